@@ -1,5 +1,70 @@
 import { createRoot } from 'react-dom/client';
+import './app/global.css';
+import './theme/fonts';
+import { ActivityNavigator } from './app/activity-navigator';
+import type { AppServices } from './app/app-services';
+import { buildAppConfig } from './app/catalogue/app-config';
+import { RootApp } from './app/root-app';
+import { StackNavigator } from './app/stack-navigator';
+import { UiHostModel } from './app/ui-host-model';
+import { deepLinkRoute } from './app/deep-link';
+import { debugLog, describeError, setDebugSink } from './lib/debug-log';
+import { browserHistory } from './platform/web-history';
+import { createWebPlatform } from './platform/web-platform';
+import { setAnalyticsUserId } from './services/analytics-listener';
+import { openExternalLink } from './services/open-external-link';
+import { RatePrompt } from './services/rate-prompt';
+import { buildServerSettings, readSettings } from './services/settings';
+import { startServices } from './services/startup';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(<h1>Marvilo</h1>);
+// 1. No debug text in a production build; the root element is the UI binding.
+if (import.meta.env.PROD) setDebugSink(() => undefined);
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('The page has no #root element');
+
+// 2. The configuration, built once.
+const settings = readSettings();
+const assetRoot = new URL(import.meta.env.BASE_URL, window.location.origin).href;
+const config = buildAppConfig({
+  serverSettings: buildServerSettings(settings),
+  interstitialAdUnitId: settings.interstitialAdUnitId,
+  bannerAdUnitId: settings.bannerAdUnitId,
+  assetRoot,
+});
+document.title = config.title;
+const platform = createWebPlatform({ assetRoot, adsFail: settings.adsFail });
+
+// 3–9. Plug-ins, ad managers, remote configuration and navigation listeners, in start-up order.
+const activityNavigator = new ActivityNavigator(platform.permissions);
+const started = startServices(config, platform, activityNavigator);
+const ratePrompt = new RatePrompt({
+  preferences: platform.preferences,
+  clock: platform.clock,
+  openStore: (storeId) =>
+    openExternalLink(
+      platform.urlLauncher,
+      `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`,
+    ),
+});
+const services: AppServices = { ...started, activityNavigator, ratePrompt };
+
+// 10. The root application, opened on the initial route (or on a route opened by its URL).
+ratePrompt.setUp(config.ratePrompt);
+const stack = new StackNavigator(
+  browserHistory(),
+  (route) => new URL(route.slice(1), assetRoot).pathname,
+  config.initialRoute,
+  deepLinkRoute(config, window.location.pathname, assetRoot),
+);
+const ui = new UiHostModel();
+createRoot(rootElement).render(
+  <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
+);
+
+// 11. The analytics user id, without holding up the first frame.
+window.setTimeout(() => {
+  if (config.userId === undefined) return;
+  setAnalyticsUserId(platform.channel, config.userId).catch((error: unknown) => {
+    debugLog(describeError(error));
+  });
+}, 0);

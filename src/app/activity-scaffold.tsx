@@ -1,0 +1,55 @@
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { AppBarAction } from './app-bar-action';
+import { AppBarHeader } from './app-bar-header';
+import type { ActivityDescriptor } from './descriptors';
+import { ResultsCrossFade } from './results-cross-fade';
+import { ScaffoldFrame } from './scaffold-frame';
+import { useScreenContext } from './screen-context-provider';
+import { useScreenSearch } from './use-screen-search';
+
+const DrawerView = lazy(() => import('./drawer-view'));
+
+/**
+ * The frame of every activity screen: background, app bar with actions and search, the body (or
+ * the search results over it), the drawer where configured and the banner slot.
+ */
+export function ActivityScaffold({
+  descriptor,
+  actions,
+  children,
+}: {
+  readonly descriptor: ActivityDescriptor;
+  readonly actions?: readonly AppBarAction[];
+  readonly children: ReactNode;
+}) {
+  const ctx = useScreenContext();
+  const search = useScreenSearch(ctx);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <ScaffoldFrame>
+      <AppBarHeader
+        ctx={ctx}
+        actions={actions ?? descriptor.actions}
+        search={search}
+        onOpenDrawer={() => {
+          setDrawerOpen(true);
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ResultsCrossFade ctx={ctx} state={search.resultsState}>
+          {children}
+        </ResultsCrossFade>
+      </div>
+      {descriptor.navigationKind === 'drawer' && drawerOpen && (
+        <Suspense fallback={null}>
+          <DrawerView
+            ctx={ctx}
+            onClose={() => {
+              setDrawerOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
+    </ScaffoldFrame>
+  );
+}

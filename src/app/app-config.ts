@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import type { BannerProvider } from '../services/banner-provider';
+import type { InterstitialProvider } from '../services/interstitial-provider';
+import type { RatePromptConfig } from '../services/rate-prompt-config';
+import type { ServerSettings } from '../services/server-settings';
+import type { StartupPlugin } from '../services/startup-plugin-registry';
+import type { AppTheme } from '../theme/app-theme';
+import type { DashboardItem } from '../content/dashboard-item';
+import type { ActivityDescriptor } from './descriptors';
+
+/** Props of every activity screen: the descriptor of its kind. */
+export interface ScreenProps<D extends ActivityDescriptor = ActivityDescriptor> {
+  readonly descriptor: D;
+}
+
+/** One route of the table: the descriptor, the dashboard items it contributes, its screen. */
+export interface ActivityEntry<D extends ActivityDescriptor = ActivityDescriptor> {
+  readonly descriptor: D;
+  /** Keyed by the dashboard route that shows the tile, or by a link-card id. */
+  readonly items: ReadonlyMap<string, DashboardItem>;
+  readonly screen: ComponentType<ScreenProps<D>>;
+}
+
+export type DrawerRow =
+  | { readonly kind: 'item'; readonly descriptor: ActivityDescriptor }
+  | { readonly kind: 'divider'; readonly height: number; readonly thickness: number };
+
+export interface DrawerConfig {
+  readonly items: readonly DrawerRow[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly flag: boolean;
+}
+
+export interface AppConfig {
+  readonly title: string;
+  readonly version: string;
+  readonly activities: readonly ActivityEntry[];
+  readonly theme: AppTheme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialProviders: readonly InterstitialProvider[];
+  readonly bannerProviders: readonly BannerProvider[];
+  readonly startupPlugins: readonly StartupPlugin[];
+  readonly interstitialInterval: number;
+  readonly unnamed: { readonly first: number; readonly second: number; readonly flag: boolean };
+  readonly initialRoute: string;
+  readonly serverSettings: ServerSettings;
+  readonly texts: readonly [string, string];
+  readonly userId: string | undefined;
+  readonly ratePrompt: RatePromptConfig;
+}

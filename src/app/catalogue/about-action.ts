@@ -1,0 +1,13 @@
+import type { AppBarAction } from '../app-bar-action';
+import { iconRef } from '../icon-ref';
+import { routes } from './routes';
+
+/** The action every activity carries: pushes the about page. */
+export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
+  id: 'about',
+  label: 'About',
+  icon: iconRef('MaterialIcons', 0xe7da),
+  run: (ctx) => {
+    ctx.stack.push(routes.about);
+  },
+});

@@ -1,0 +1,17 @@
+import { lazy, type ComponentType } from 'react';
+import type { ScreenProps } from '../app-config';
+import { DashboardScreen } from '../dashboard-screen';
+import type { ActivityDescriptor, DescriptorKind } from '../descriptors';
+import { EmptyScreen } from '../empty-screen';
+
+type ScreenFor<K extends DescriptorKind> = ComponentType<
+  ScreenProps<Extract<ActivityDescriptor, { kind: K }>>
+>;
+
+/** The screen of each activity kind; all but the dashboard load when first opened. */
+export const screens: { readonly [K in DescriptorKind]: ScreenFor<K> } = {
+  dashboard: DashboardScreen,
+  audioPlayer: EmptyScreen,
+  customPage: lazy(() => import('../../content/custom-page-screen')),
+  about: lazy(() => import('../../content/about-screen')),
+};

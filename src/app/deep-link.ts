@@ -1,0 +1,13 @@
+import type { AppConfig } from './app-config';
+
+/** The table route that a page URL names, if any; the app then opens it over the initial route. */
+export function deepLinkRoute(
+  config: AppConfig,
+  pathname: string,
+  assetRoot: string,
+): string | undefined {
+  const base = new URL(assetRoot).pathname;
+  if (!pathname.startsWith(base)) return undefined;
+  const route = `/${decodeURIComponent(pathname.slice(base.length))}`;
+  return config.activities.some((e) => e.descriptor.route === route) ? route : undefined;
+}

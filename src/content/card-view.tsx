@@ -1,0 +1,86 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { argbToCss } from '../theme/colour';
+import { cssTextStyle } from '../theme/mui-theme';
+import type { AppTheme } from '../theme/app-theme';
+import { cardColour, type DashboardItem } from './dashboard-item';
+
+/**
+ * A picture card: rounded, bordered, with its title (and subtitle) written over the picture's
+ * lower edge in a panel at least 67 px high. Tiles and link cards differ only in the tap.
+ */
+export function CardView({
+  item,
+  theme,
+  imageUrl,
+  onTap,
+}: {
+  readonly item: DashboardItem;
+  readonly theme: AppTheme;
+  readonly imageUrl: string;
+  readonly onTap: () => void;
+}) {
+  const { margin, shape } = item;
+  const onSurface = theme.scheme.onSurface;
+  const titleStyle = item.titleStyle ?? { ...theme.textTheme.h6, color: onSurface };
+  const subtitleStyle = item.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+        borderRadius: shape.radius,
+        overflow: 'hidden',
+        backgroundColor: argbToCss(cardColour),
+      }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        aria-label={item.title}
+        focusRipple
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          backgroundImage: `url("${imageUrl}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: -8 },
+        }}
+      >
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            minHeight: 67,
+            padding: '8px 15px 15px 15px',
+            boxSizing: 'border-box',
+            width: '100%',
+          }}
+        >
+          <span style={{ ...cssTextStyle(titleStyle), overflowWrap: 'anywhere' }}>{item.title}</span>
+          <span style={{ height: 2.5, flex: 'none' }} />
+          {item.subtitle !== undefined && (
+            <span style={cssTextStyle(subtitleStyle)}>{item.subtitle}</span>
+          )}
+        </span>
+      </ButtonBase>
+      {/* The border is drawn over the picture. */}
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: shape.radius,
+          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import type { ReadonlyObservable } from '../lib/observable';
+
+export type PlayerState = 'stopped' | 'playing' | 'paused';
+
+export interface AudioMetadata {
+  /** A fresh identifier per item; the media notification's track id. */
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+}
+
+/** One playlist item: a file shipped with the app, or a network address. */
+export type AudioItem =
+  | { readonly kind: 'asset'; readonly path: string; readonly metadata: AudioMetadata }
+  | {
+      readonly kind: 'network';
+      readonly url: string;
+      readonly cached: boolean;
+      readonly metadata: AudioMetadata;
+    };
+
+/** What the engine reports as current: the item, its duration, its index and the playlist. */
+export interface PlayingAudio {
+  readonly audio: AudioItem;
+  /** Duration in whole milliseconds; 0 until known. */
+  readonly duration: number;
+  readonly index: number;
+  readonly playlist: readonly AudioItem[];
+}
+
+export interface OpenSettings {
+  readonly autoStart: boolean;
+  readonly respectSilentMode: boolean;
+  readonly headphoneStrategy: 'pauseOnUnplugPlayOnPlug' | 'none';
+  readonly audioFocus: {
+    readonly request: boolean;
+    readonly resumeAfterInterruption: boolean;
+    readonly resumeOthersWhenDone: boolean;
+  };
+  readonly notification: {
+    readonly show: boolean;
+    readonly next: boolean;
+    readonly previous: boolean;
+    readonly playPause: boolean;
+    readonly stop: boolean;
+    readonly seekBar: boolean;
+  };
+  readonly loopMode: 'none' | 'single' | 'playlist';
+  readonly playInBackground: boolean;
+  /** Volume and speed to open with (the player's current values). */
+  readonly volume: number;
+  readonly playSpeed: number;
+  readonly startIndex: number;
+}
+
+export interface AudioPlayer {
+  readonly id: string;
+  readonly current: ReadonlyObservable<PlayingAudio | null>;
+  readonly isPlaying: ReadonlyObservable<boolean>;
+  /** Position in whole milliseconds. */
+  readonly position: ReadonlyObservable<number>;
+  readonly playSpeed: ReadonlyObservable<number>;
+  readonly playerState: ReadonlyObservable<PlayerState>;
+  readonly volume: number;
+  open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void>;
+  /** Pauses when playing, else plays. */
+  playOrPause(): Promise<void>;
+  playAt(index: number): Promise<void>;
+  /** Rejects when the next item cannot load. */
+  next(): Promise<void>;
+  /** Restarts after more than 4 whole seconds, else goes back one item; at the first item restarts. */
+  previous(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setPlaySpeed(speed: number): Promise<void>;
+  pause(): Promise<void>;
+  /** The cover shown by the system's media controls, or none. */
+  setArtwork(picture: Blob | null): void;
+  dispose(): void;
+}
+
+/** The registry of players by id. */
+export interface AudioEngine {
+  /** The same player for the same id. */
+  getOrCreate(id: string): AudioPlayer;
+  /** Stops the player and removes it from the registry. */
+  dispose(id: string): void;
+  ids(): readonly string[];
+}

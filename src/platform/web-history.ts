@@ -1,0 +1,28 @@
+import type { HistoryPort } from '../app/stack-navigator';
+
+/** The window's history behind the port. */
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state as unknown;
+    },
+    pushState: (state, unused, url) => {
+      win.history.pushState(state, unused, url);
+    },
+    replaceState: (state, unused, url) => {
+      win.history.replaceState(state, unused, url);
+    },
+    back: () => {
+      win.history.back();
+    },
+    addPopStateListener: (listener) => {
+      const onPop = (event: PopStateEvent) => {
+        listener(event.state);
+      };
+      win.addEventListener('popstate', onPop);
+      return () => {
+        win.removeEventListener('popstate', onPop);
+      };
+    },
+  };
+}

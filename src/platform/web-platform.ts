@@ -1,0 +1,44 @@
+import type { Platform } from './platform';
+import { WebAdSdk } from './web-ad-sdk';
+import { WebAppLifecycle } from './web-app-lifecycle';
+import { createWebAudioEngine } from './web-audio-engine';
+import { webClock } from './web-clock';
+import { WebDeviceInfo } from './web-device-info';
+import { webHttpClient } from './web-http-client';
+import { webPermissions } from './web-permissions';
+import { webPlatformChannel } from './web-platform-channel';
+import { WebPreferences } from './web-preferences';
+import { WebRingtoneService } from './web-ringtone-service';
+import { WebUrlLauncher } from './web-url-launcher';
+
+export interface WebPlatformOptions {
+  /** Absolute URL under which public/ is served, ending in "/". */
+  readonly assetRoot: string;
+  readonly adsFail: boolean;
+}
+
+/** The browser's implementation of every platform piece. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const assetUrl = (path: string) => new URL(path, options.assetRoot).href;
+  const urlLauncher = new WebUrlLauncher();
+  return {
+    clock: webClock,
+    random: () => Math.random(),
+    uuid: () => crypto.randomUUID(),
+    preferences: new WebPreferences(),
+    http: webHttpClient,
+    urlLauncher,
+    lifecycle: new WebAppLifecycle(),
+    channel: webPlatformChannel,
+    permissions: webPermissions,
+    audio: createWebAudioEngine({ assetUrl, clock: webClock }),
+    ads: new WebAdSdk({
+      clock: webClock,
+      failLoads: options.adsFail,
+      openUrl: (url) => void urlLauncher.open(url),
+    }),
+    deviceInfo: new WebDeviceInfo(),
+    ringtone: new WebRingtoneService(),
+    assetUrl,
+  };
+}
