@@ -24,6 +24,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    // Each test starts fresh; the offline test allows the service worker for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -7,6 +7,7 @@ import { buildAppConfig } from './app/catalogue/app-config';
 import { RootApp } from './app/root-app';
 import { StackNavigator } from './app/stack-navigator';
 import { UiHostModel } from './app/ui-host-model';
+import { announceUpdate } from './app/update-prompt';
 import { deepLinkRoute } from './app/deep-link';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';
@@ -68,3 +69,17 @@ window.setTimeout(() => {
     debugLog(describeError(error));
   });
 }, 0);
+
+// Offline use: the service worker precaches the app and its sounds (production builds only).
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void import('virtual:pwa-register').then(({ registerSW }) => {
+    const updateSW = registerSW({
+      onNeedRefresh: () => {
+        announceUpdate(ui, () => void updateSW(true));
+      },
+      onRegisterError: (error: unknown) => {
+        debugLog(`Service worker registration failed: ${describeError(error)}`);
+      },
+    });
+  });
+}

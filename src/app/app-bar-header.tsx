@@ -6,7 +6,7 @@ import { cssTextStyle } from '../theme/mui-theme';
 import type { AppBarAction } from './app-bar-action';
 import { AppBarActions } from './app-bar-actions';
 import { LeadingButton } from './leading-button';
-import { SearchOverlay } from './search/search-overlay';
+import { SearchOverlaySlot } from './search-overlay-slot';
 import type { ScreenContext } from './screen-context';
 import { useScreenPlace } from './screen-context-provider';
 import type { ScreenSearch } from './use-screen-search';
@@ -74,7 +74,11 @@ export function AppBarHeader({
           <AppBarActions actions={actions} ctx={ctx} iconSize={iconSize} />
         </div>
       </Toolbar>
-      <SearchOverlay model={search.field} onQuery={search.onQuery} height={`calc(${height}px)`} />
+      <SearchOverlaySlot
+        model={search.field}
+        onQuery={search.onQuery}
+        height={`calc(${height}px)`}
+      />
     </AppBar>
   );
 }

@@ -1,8 +1,13 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { ActivityDescriptor } from './descriptors';
-import { SearchResultsView } from './search/search-results-view';
 import type { SearchResultsState } from './search/search-results-model';
 import type { ScreenContext } from './screen-context';
+
+const SearchResultsView = lazy(() =>
+  import('./search/search-results-view').then((m) => ({
+    default: m.SearchResultsView<ActivityDescriptor>,
+  })),
+);
 
 const fade = 'opacity 200ms ease, visibility 200ms';
 
@@ -37,12 +42,14 @@ export function ResultsCrossFade({
       </div>
       {showResults && (
         <div style={{ position: 'absolute', inset: 0, transition: fade }}>
-          <SearchResultsView
-            results={state.results}
-            onOpen={(descriptor) => {
-              void ctx.services.activityNavigator.open(descriptor, ctx);
-            }}
-          />
+          <Suspense fallback={null}>
+            <SearchResultsView
+              results={state.results}
+              onOpen={(descriptor) => {
+                void ctx.services.activityNavigator.open(descriptor, ctx);
+              }}
+            />
+          </Suspense>
         </div>
       )}
     </>

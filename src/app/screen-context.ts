@@ -8,7 +8,9 @@ import type { StackNavigator } from './stack-navigator';
 
 export interface SnackbarSpec {
   readonly message: string;
-  readonly durationMs: number;
+  /** How long it shows; null keeps it until it is acted on or replaced. */
+  readonly durationMs: number | null;
+  readonly action?: { readonly label: string; readonly onSelect: () => void };
   /** CSS colours; the MUI default look when absent. */
   readonly background?: string;
   readonly color?: string;

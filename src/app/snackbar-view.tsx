@@ -1,4 +1,5 @@
 import Snackbar from '@mui/material/Snackbar';
+import Button from '@mui/material/Button';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ShownSnackbar, UiHostModel } from './ui-host-model';
 
@@ -21,6 +22,20 @@ export default function SnackbarView({
     >
       <SnackbarContent
         message={snackbar.message}
+        action={
+          snackbar.action && (
+            <Button
+              color="secondary"
+              size="small"
+              onClick={() => {
+                host.hideSnackbar(snackbar.id);
+                snackbar.action?.onSelect();
+              }}
+            >
+              {snackbar.action.label}
+            </Button>
+          )
+        }
         sx={{
           width: '100%',
           ...(snackbar.background ? { backgroundColor: snackbar.background } : {}),

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useModel } from '../lib/use-model';
-import { activitySearch } from './search/activity-search';
 import { SearchFieldModel } from './search/search-field-model';
 import { SearchResultsModel, type SearchResultsState } from './search/search-results-model';
 import { descriptorEquals } from './descriptor-equality';
@@ -30,9 +29,12 @@ export function useScreenSearch(ctx: ScreenContext): ScreenSearch {
   }, [fieldState, field, ctx.stack]);
 
   const onQuery = (text: string) => {
-    results.setQuery(text, (query) =>
-      activitySearch(query, ctx.config.activities, (d) => d.keywords, descriptorEquals),
-    );
+    // The matcher loads with the first query; queries keep their order (one module promise).
+    void import('./search/activity-search').then(({ activitySearch }) => {
+      results.setQuery(text, (query) =>
+        activitySearch(query, ctx.config.activities, (d) => d.keywords, descriptorEquals),
+      );
+    });
   };
   return { field, results, fieldState, resultsState, onQuery };
 }

@@ -2,6 +2,7 @@ import type { AdSdk } from './ad-sdk';
 import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngine } from './audio-engine';
 import type { Clock } from './clock';
+import type { CoverReader } from './cover-reader';
 import type { DeviceInfo } from './device-info';
 import type { HttpClient } from './http-client';
 import type { Permissions } from './permissions';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly channel: PlatformChannelFactory;
   readonly permissions: Permissions;
   readonly audio: AudioEngine;
+  readonly coverReader: CoverReader;
   readonly ads: AdSdk;
   readonly deviceInfo: DeviceInfo;
   readonly ringtone: RingtoneService;

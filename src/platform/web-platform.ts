@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { WebAdSdk } from './web-ad-sdk';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { createWebAudioEngine } from './web-audio-engine';
+import { createWebCoverReader } from './web-cover-reader';
 import { webClock } from './web-clock';
 import { WebDeviceInfo } from './web-device-info';
 import { webHttpClient } from './web-http-client';
@@ -32,6 +33,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     channel: webPlatformChannel,
     permissions: webPermissions,
     audio: createWebAudioEngine({ assetUrl, clock: webClock }),
+    coverReader: createWebCoverReader({ assetUrl, clock: webClock, baseUrl: options.assetRoot }),
     ads: new WebAdSdk({
       clock: webClock,
       failLoads: options.adsFail,

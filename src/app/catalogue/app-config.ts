@@ -13,6 +13,7 @@ import {
   dashboardDescriptor,
 } from './descriptors';
 import { buildLinkCards } from './link-cards';
+import { appTitle } from './app-identity';
 import { routes } from './routes';
 import { screens } from './screens';
 import { audioPlayerTileImage } from './tracks';
@@ -87,7 +88,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
   });
 
   return Object.freeze({
-    title: '"Marvilo"',
+    title: appTitle,
     version: '1.4',
     activities: Object.freeze([
       entry(player, new Map([[routes.dashboard, playerTile]])),
