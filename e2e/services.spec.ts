@@ -104,6 +104,8 @@ test('the privacy tile shows an interstitial first, once per 120 s, and reports 
 
   await screen(page, routes.privacy).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.dashboard}$`));
+  // The dashboard takes a second tap on the same card within 600 ms for a repeat of the first.
+  await page.waitForTimeout(650);
   await tapTile(page, 'Privacy Policy');
   await expect(page).toHaveURL(new RegExp(`${routes.privacy}$`));
   await expect(interstitial(page)).toHaveCount(0);

@@ -1,0 +1,66 @@
+import type { AdEventListener, InterstitialAd } from '../ad-sdk';
+import type { Clock, TimerHandle } from '../clock';
+import type { HouseAd } from './house-ads';
+import { showInterstitialView, type InterstitialView } from './interstitial-view';
+
+export interface LocalAdEnvironment {
+  readonly clock: Clock;
+  readonly doc: Document;
+  readonly loadDelayMs: number;
+  readonly failLoads: () => boolean;
+  readonly openUrl: (url: string) => void;
+  readonly nextHouseAd: () => HouseAd;
+}
+
+/** An interstitial of the local SDK: loads after a short delay, shows a full-screen house ad. */
+export class LocalInterstitial implements InterstitialAd {
+  private state: 'idle' | 'loading' | 'loaded' | 'showing' | 'disposed' = 'idle';
+  private timer: TimerHandle | undefined;
+  private view: InterstitialView | undefined;
+
+  constructor(
+    private readonly env: LocalAdEnvironment,
+    private readonly listener: AdEventListener,
+  ) {}
+
+  load(): void {
+    if (this.state !== 'idle') return;
+    this.state = 'loading';
+    this.timer = this.env.clock.setTimeout(() => {
+      this.timer = undefined;
+      if (this.env.failLoads()) {
+        this.state = 'idle';
+        this.listener('failedToLoad', { code: 3, message: 'No fill' });
+      } else {
+        this.state = 'loaded';
+        this.listener('loaded', {});
+      }
+    }, this.env.loadDelayMs);
+  }
+
+  show(): void {
+    if (this.state !== 'loaded') return;
+    this.state = 'showing';
+    this.view = showInterstitialView(this.env.doc, this.env.nextHouseAd(), this.env.openUrl, {
+      onBodyTap: () => {
+        this.listener('clicked', {});
+        this.listener('leftApplication', {});
+      },
+      onClose: () => {
+        this.view = undefined;
+        this.state = 'idle';
+        this.listener('closed', {});
+      },
+    });
+    this.listener('opened', {});
+    this.listener('impression', {});
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) this.env.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.view?.remove();
+    this.view = undefined;
+    this.state = 'disposed';
+  }
+}

@@ -1,0 +1,95 @@
+import type { ServerSettings } from './server-settings';
+import { settingDefaults } from './setting-defaults';
+
+/** Build-time settings (VITE_* variables), with defaults for a local build. */
+export interface AppSettings {
+  readonly configServerUrl: string;
+  readonly appKey: string;
+  /** Never write it to a log. */
+  readonly signingKey: string;
+  readonly interstitialAdUnitId: string;
+  readonly bannerAdUnitId: string;
+  /** Makes the local ad SDK's loads fail (tests of the no-fill path). */
+  readonly adsFail: boolean;
+}
+
+export interface SettingsSources {
+  readonly env: Readonly<Record<string, unknown>>;
+  /** The app's own origin: the default configuration server. */
+  readonly origin: string;
+  /** The page's query string, such as "?adsFail=1". */
+  readonly search: string;
+  readonly storage: () => Pick<Storage, 'getItem'> | undefined;
+}
+
+/** localStorage key that switches failing ad loads on ("1") or off ("0") at run time. */
+export const adsFailStorageKey = 'marvilo.adsFail';
+
+function text(env: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function flag(value: string | null | undefined): boolean | undefined {
+  if (value === null || value === undefined) return undefined;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+function storedFlag(storage: SettingsSources['storage']): boolean | undefined {
+  try {
+    return flag(storage()?.getItem(adsFailStorageKey));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Failing ad loads: the query parameter adsFail wins, then the localStorage flag, then VITE_ADS_FAIL.
+ */
+function readAdsFail(sources: SettingsSources): boolean {
+  return (
+    flag(new URLSearchParams(sources.search).get('adsFail')) ??
+    storedFlag(sources.storage) ??
+    flag(typeof sources.env.VITE_ADS_FAIL === 'string' ? sources.env.VITE_ADS_FAIL : undefined) ??
+    false
+  );
+}
+
+export function browserSettingsSources(): SettingsSources {
+  return {
+    env: import.meta.env,
+    origin: window.location.origin,
+    search: window.location.search,
+    storage: () => window.localStorage,
+  };
+}
+
+export function readSettings(sources: SettingsSources = browserSettingsSources()): AppSettings {
+  const { env } = sources;
+  return {
+    configServerUrl: text(env, 'VITE_CONFIG_SERVER_URL', sources.origin),
+    appKey: text(env, 'VITE_APP_KEY', settingDefaults.appKey),
+    signingKey: text(env, 'VITE_SIGNING_KEY', settingDefaults.signingKey),
+    interstitialAdUnitId: text(
+      env,
+      'VITE_INTERSTITIAL_AD_UNIT_ID',
+      settingDefaults.interstitialAdUnitId,
+    ),
+    bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', settingDefaults.bannerAdUnitId),
+    adsFail: readAdsFail(sources),
+  };
+}
+
+/** The app's store id doubles as its identifier towards the configuration server. */
+export function buildServerSettings(
+  settings: AppSettings,
+  appId = 'com.bralowapps.marvilo',
+): ServerSettings {
+  return {
+    serverUrl: settings.configServerUrl,
+    appKey: settings.appKey,
+    appId,
+    signingKey: settings.signingKey,
+    flag: false,
+  };
+}
