@@ -63,7 +63,9 @@ export function CardView({
             width: '100%',
           }}
         >
-          <span style={{ ...cssTextStyle(titleStyle), overflowWrap: 'anywhere' }}>{item.title}</span>
+          <span style={{ ...cssTextStyle(titleStyle), overflowWrap: 'anywhere' }}>
+            {item.title}
+          </span>
           <span style={{ height: 2.5, flex: 'none' }} />
           {item.subtitle !== undefined && (
             <span style={cssTextStyle(subtitleStyle)}>{item.subtitle}</span>

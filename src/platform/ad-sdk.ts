@@ -1,11 +1,5 @@
 export type AdEventName =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed';
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
 
 export type AdEventListener = (event: AdEventName, args: Readonly<Record<string, unknown>>) => void;
 

@@ -14,7 +14,9 @@ export function isOpenableUrl(url: string): boolean {
 }
 
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly openWindow: typeof window.open = (...args) => window.open(...args)) {}
+  constructor(
+    private readonly openWindow: typeof window.open = (...args) => window.open(...args),
+  ) {}
 
   canOpen(url: string): Promise<boolean> {
     return Promise.resolve(isOpenableUrl(url));
