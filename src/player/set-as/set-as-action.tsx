@@ -1,0 +1,141 @@
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import { lazy, Suspense, useState } from 'react';
+import type { AppBarAction } from '../../app/app-bar-action';
+import type { AudioPlayerDescriptor } from '../../app/descriptors';
+import { iconRef } from '../../app/icon-ref';
+import type { ScreenContext } from '../../app/screen-context';
+import type { AudioPlayer } from '../../platform/audio-engine';
+import { RingtoneKind } from './ringtone-kind';
+import { setAs } from './set-as';
+import { SetAsIcon, setAsCodePoints } from './set-as-icons';
+import type { SetAsOffers } from './set-as-menu';
+import { versionDialogBody } from './version-dialog-body';
+
+const SetAsMenu = lazy(() => import('./set-as-menu'));
+
+const ringtoneLabel = 'Set as ringtone';
+const menuLabel = 'Set as...';
+
+function start(ctx: ScreenContext, player: AudioPlayer, kind: RingtoneKind): void {
+  void setAs(ctx, player, kind, versionDialogBody);
+}
+
+/** The player's "Set as..." action: a menu when the descriptor offers more than the ringtone. */
+export function createSetAsAction(
+  descriptor: AudioPlayerDescriptor,
+  player: AudioPlayer,
+): AppBarAction {
+  if (descriptor.setAsNotification || descriptor.setAsAlarm) {
+    return setAsMenuAction(player, {
+      notification: descriptor.setAsNotification,
+      alarm: descriptor.setAsAlarm,
+    });
+  }
+  return setAsRingtoneAction(player);
+}
+
+/** A single button that makes the current track the ringtone. */
+export function setAsRingtoneAction(player: AudioPlayer): AppBarAction {
+  const run = (ctx: ScreenContext) => {
+    start(ctx, player, RingtoneKind.ringtone);
+  };
+  return Object.freeze({
+    id: 'setAsRingtone',
+    label: ringtoneLabel,
+    icon: iconRef('MaterialIcons', setAsCodePoints.ringtone),
+    run,
+    renderButton: (ctx: ScreenContext) => (
+      <IconButton
+        aria-label={ringtoneLabel}
+        color="inherit"
+        sx={{ p: '8px' }}
+        onClick={() => {
+          run(ctx);
+        }}
+      >
+        <SetAsIcon codePoint={setAsCodePoints.ringtone} size={24} />
+      </IconButton>
+    ),
+    renderMenuEntry: (ctx: ScreenContext, closeMenu: () => void) => (
+      <MenuItem
+        sx={{ minHeight: 48 }}
+        onClick={() => {
+          closeMenu();
+          run(ctx);
+        }}
+      >
+        {ringtoneLabel}
+      </MenuItem>
+    ),
+  });
+}
+
+/** A "Set as..." menu of the ringtone and the offered kinds; choosing is all it does. */
+export function setAsMenuAction(player: AudioPlayer, offers: SetAsOffers): AppBarAction {
+  return Object.freeze({
+    id: 'setAsMenu',
+    label: menuLabel,
+    icon: iconRef('MaterialIcons', setAsCodePoints.menu),
+    run: () => undefined,
+    renderButton: (ctx: ScreenContext) => (
+      <SetAsMenuButton ctx={ctx} player={player} offers={offers} />
+    ),
+    renderMenuEntry: (ctx: ScreenContext, closeMenu: () => void) => (
+      <SetAsMenuButton ctx={ctx} player={player} offers={offers} closeMenu={closeMenu} />
+    ),
+  });
+}
+
+/** The app-bar icon button, or with `closeMenu` the overflow row, that opens the set-as menu. */
+function SetAsMenuButton({
+  ctx,
+  player,
+  offers,
+  closeMenu,
+}: {
+  readonly ctx: ScreenContext;
+  readonly player: AudioPlayer;
+  readonly offers: SetAsOffers;
+  readonly closeMenu?: () => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = (event: { currentTarget: HTMLElement }) => {
+    setAnchor(event.currentTarget);
+  };
+  const popup = {
+    'aria-haspopup': 'menu',
+    'aria-expanded': anchor ? true : undefined,
+    onClick: open,
+  } as const;
+  return (
+    <>
+      {closeMenu ? (
+        <MenuItem sx={{ minHeight: 48 }} {...popup}>
+          {menuLabel}
+        </MenuItem>
+      ) : (
+        <IconButton aria-label={menuLabel} color="inherit" sx={{ p: '8px' }} {...popup}>
+          <SetAsIcon codePoint={setAsCodePoints.menu} size={ctx.theme.appBar?.iconSize ?? 24} />
+        </IconButton>
+      )}
+      {anchor && (
+        <Suspense fallback={null}>
+          <SetAsMenu
+            anchor={anchor}
+            offers={offers}
+            theme={ctx.theme}
+            onClose={() => {
+              setAnchor(null);
+            }}
+            onChoose={(kind) => {
+              setAnchor(null);
+              closeMenu?.();
+              start(ctx, player, kind);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

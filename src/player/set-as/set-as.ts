@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import type { ScreenContext } from '../../app/screen-context';
+import { debugLog, describeError } from '../../lib/debug-log';
+import type { AudioPlayer, PlayingAudio } from '../../platform/audio-engine';
+import { PlatformError, type RingtoneService } from '../../platform/ringtone-service';
+import { AudioSourceType } from '../track';
+import { RingtoneKind, ringtoneKindLabel, ringtoneKindName } from './ringtone-kind';
+import { showSetAsError } from './show-set-as-error';
+
+/** The first Android release whose ringtone service the app can use: Android 10. */
+export const minimumSdkLevel = 29;
+
+// The user has not let the app modify system settings; the service has already asked, so stay quiet.
+const missingPermissionSuffix =
+  'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+/** Draws the body of the version dialog; the screen layer supplies it so the flow stays free of React. */
+export type VersionDialogBody = (kindName: string, release: string) => ReactNode;
+
+/** Makes the current track the chosen system sound on Android 10 or newer; explains why not on older. */
+export async function setAs(
+  ctx: ScreenContext,
+  player: AudioPlayer,
+  kind: RingtoneKind,
+  versionDialogBody: VersionDialogBody,
+): Promise<void> {
+  const kindName = ringtoneKindName(kind);
+  let info;
+  try {
+    info = await ctx.platform.deviceInfo.androidInfo();
+  } catch {
+    // Not an Android device, or it would not say: there is nothing to offer and nothing to report.
+    return;
+  }
+  if (info.sdkInt < minimumSdkLevel) {
+    ctx.ui.showDialog({
+      title: 'Incompatible Android version',
+      content: versionDialogBody(kindName, info.release),
+      actions: [{ label: 'OK' }],
+    });
+    return;
+  }
+  await applySetAs(ctx, player, kind);
+}
+
+/** One attempt: calls the service for the current track's source and reports the outcome. */
+export async function applySetAs(
+  ctx: ScreenContext,
+  player: AudioPlayer,
+  kind: RingtoneKind,
+): Promise<void> {
+  // The theme of the screen that started the attempt, even if the screen changes meanwhile.
+  const theme = ctx.theme;
+  let result: string | null = null;
+  try {
+    const source = currentSource(ctx, player.current.get());
+    const operation = source && pickOperation(ctx.platform.ringtone, source.kind, kind);
+    if (source && operation) result = await operation(source.path);
+  } catch (error) {
+    if (error instanceof PlatformError && error.message.endsWith(missingPermissionSuffix)) return;
+    showSetAsError(ctx.ui, theme);
+    debugLog(`Ringtone set exception: ${describeError(error)}`);
+    return;
+  }
+  if (result === 'success') {
+    ctx.ui.showSnackbar({ message: `${ringtoneKindLabel(kind)} set`, durationMs: 4000 });
+    return;
+  }
+  showSetAsError(ctx.ui, theme);
+  debugLog(`Ringtone not set. setRingtone() result: ${result ?? 'null'}`);
+}
+
+interface TrackSource {
+  /** An `AudioSourceType`, or a kind this build does not know. */
+  readonly kind: number;
+  readonly path: string;
+}
+
+// The catalogue's track at the current index carries the source kind; an item without one (a
+// playlist that did not come from this screen's catalogue) falls back to the engine item's own kind.
+function currentSource(ctx: ScreenContext, playing: PlayingAudio | null): TrackSource | null {
+  if (!playing) return null;
+  const track =
+    ctx.descriptor.kind === 'audioPlayer' ? ctx.descriptor.tracks[playing.index] : undefined;
+  if (track) return { kind: track.sourceKind, path: track.sourcePath };
+  const item = playing.audio;
+  return item.kind === 'asset'
+    ? { kind: AudioSourceType.assets, path: item.path }
+    : { kind: AudioSourceType.network, path: item.url };
+}
+
+type Operation = (pathOrUrl: string) => Promise<string>;
+
+function pickOperation(
+  service: RingtoneService,
+  sourceKind: number,
+  kind: RingtoneKind,
+): Operation | undefined {
+  if (sourceKind === AudioSourceType.assets) {
+    if (kind === RingtoneKind.ringtone) return (p) => service.setRingtoneFromAsset(p);
+    if (kind === RingtoneKind.notification) return (p) => service.setNotificationFromAsset(p);
+    return (p) => service.setAlarmFromAsset(p);
+  }
+  if (sourceKind === AudioSourceType.network) {
+    if (kind === RingtoneKind.ringtone) return (p) => service.setRingtoneFromNetwork(p);
+    if (kind === RingtoneKind.notification) return (p) => service.setNotificationFromNetwork(p);
+    return (p) => service.setAlarmFromNetwork(p);
+  }
+  return undefined;
+}

@@ -1,0 +1,107 @@
+import type { AudioPlayerDescriptor } from '../../../app/descriptors';
+import { audioPlayerDescriptor } from '../../../app/catalogue/descriptors';
+import type { DialogSpec, ScreenContext, SnackbarSpec } from '../../../app/screen-context';
+import { Observable } from '../../../lib/observable';
+import type { AudioItem, AudioPlayer, PlayingAudio } from '../../../platform/audio-engine';
+import type { AndroidDeviceInfo } from '../../../platform/device-info';
+import type { RingtoneService } from '../../../platform/ringtone-service';
+import { audioPlayerTheme } from '../../../theme/app-theme';
+import type { AppTheme } from '../../../theme/app-theme';
+import type { Track } from '../../track';
+
+/** What the fake ringtone service answers: a result text, a failure, or a promise the test settles. */
+export type ServiceAnswer = string | Error | (() => Promise<string>);
+
+export interface HarnessOptions {
+  /** The device's answer, or a failure; Android 13 when absent. */
+  readonly device?: AndroidDeviceInfo | Error;
+  readonly answer?: ServiceAnswer;
+  readonly tracks?: readonly Track[];
+  /** Index of the current track in `tracks`; null for no current track. */
+  readonly currentIndex?: number | null;
+  readonly descriptor?: Partial<AudioPlayerDescriptor>;
+}
+
+/** A screen context with fake platform services that record what the flow asked and showed. */
+export function makeHarness(options: HarnessOptions = {}) {
+  const calls: (readonly [string, string])[] = [];
+  const snackbars: SnackbarSpec[] = [];
+  const dialogs: DialogSpec[] = [];
+  const answer = options.answer ?? 'success';
+  const respond = (method: string) => (path: string) => {
+    calls.push([method, path]);
+    if (typeof answer === 'function') return answer();
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  const ringtone: RingtoneService = {
+    setRingtoneFromAsset: respond('setRingtoneFromAsset'),
+    setNotificationFromAsset: respond('setNotificationFromAsset'),
+    setAlarmFromAsset: respond('setAlarmFromAsset'),
+    setRingtoneFromNetwork: respond('setRingtoneFromNetwork'),
+    setNotificationFromNetwork: respond('setNotificationFromNetwork'),
+    setAlarmFromNetwork: respond('setAlarmFromNetwork'),
+  };
+  const device = options.device ?? { sdkInt: 33, release: '13' };
+  const base = audioPlayerDescriptor();
+  const descriptor: AudioPlayerDescriptor = {
+    ...base,
+    ...(options.tracks ? { tracks: options.tracks } : {}),
+    ...options.descriptor,
+  };
+  const playlist = descriptor.tracks.map(itemOf);
+  const index = options.currentIndex === undefined ? 0 : options.currentIndex;
+  const item = index === null ? undefined : playlist[index];
+  const current: PlayingAudio | null =
+    index === null || !item ? null : { audio: item, duration: 0, index, playlist };
+  // Only `current` is read by the set-as flow.
+  const player = { current: new Observable(current) } as unknown as AudioPlayer;
+  let theme = audioPlayerTheme();
+  const ctx = {
+    platform: {
+      deviceInfo: {
+        androidInfo: () =>
+          device instanceof Error ? Promise.reject(device) : Promise.resolve(device),
+      },
+      ringtone,
+    },
+    ui: {
+      showSnackbar: (spec: SnackbarSpec) => void snackbars.push(spec),
+      showDialog: (spec: DialogSpec) => {
+        dialogs.push(spec);
+        return () => undefined;
+      },
+      isDialogOpen: () => dialogs.length > 0,
+    },
+    descriptor,
+    get theme() {
+      return theme;
+    },
+  } as unknown as ScreenContext;
+  return {
+    ctx,
+    player,
+    descriptor,
+    calls,
+    snackbars,
+    dialogs,
+    /** Stands for the screen's theme changing while an attempt runs. */
+    setTheme(next: AppTheme) {
+      theme = next;
+    },
+  };
+}
+
+function itemOf(track: Track): AudioItem {
+  const metadata = { id: 'id', title: track.metadata.title, artist: track.metadata.artist };
+  return track.sourceKind === 1
+    ? { kind: 'network', url: track.sourcePath, cached: true, metadata }
+    : { kind: 'asset', path: track.sourcePath, metadata };
+}
+
+export function track(sourceKind: number, sourcePath: string): Track {
+  return {
+    sourceKind,
+    sourcePath,
+    metadata: { id: undefined, title: 'Rain', artist: 'Bralow Apps', cover: undefined },
+  };
+}
