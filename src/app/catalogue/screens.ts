@@ -2,7 +2,6 @@ import { lazy, type ComponentType } from 'react';
 import type { ScreenProps } from '../app-config';
 import { DashboardScreen } from '../dashboard-screen';
 import type { ActivityDescriptor, DescriptorKind } from '../descriptors';
-import { EmptyScreen } from '../empty-screen';
 
 type ScreenFor<K extends DescriptorKind> = ComponentType<
   ScreenProps<Extract<ActivityDescriptor, { kind: K }>>
@@ -11,7 +10,7 @@ type ScreenFor<K extends DescriptorKind> = ComponentType<
 /** The screen of each activity kind; all but the dashboard load when first opened. */
 export const screens: { readonly [K in DescriptorKind]: ScreenFor<K> } = {
   dashboard: DashboardScreen,
-  audioPlayer: EmptyScreen,
+  audioPlayer: lazy(() => import('../../player/player-screen')),
   customPage: lazy(() => import('../../content/custom-page-screen')),
   about: lazy(() => import('../../content/about-screen')),
 };
