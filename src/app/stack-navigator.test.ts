@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StackNavigator, type HistoryPort } from './stack-navigator';
 
 /** A history like the browser's: a list of entries, an index, popstate on back. */
-function fakeHistory() {
+function fakeHistory(async = false) {
+  const queued: (() => void)[] = [];
   const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   let index = 0;
   let listener: ((state: unknown) => void) | undefined;
@@ -19,16 +20,28 @@ function fakeHistory() {
       entries[index] = { state, url };
     },
     back: () => {
-      if (index === 0) return;
-      index--;
-      listener?.(entries[index]?.state);
+      const traverse = () => {
+        if (index === 0) return;
+        index--;
+        listener?.(entries[index]?.state);
+      };
+      // A browser carries out history.back() later, as a task of its own.
+      if (async) queued.push(traverse);
+      else traverse();
     },
     addPopStateListener: (l) => {
       listener = l;
       return () => (listener = undefined);
     },
   };
-  return { port, url: () => entries[index]?.url, length: () => entries.length };
+  return {
+    port,
+    url: () => entries[index]?.url,
+    length: () => entries.length,
+    flush: () => {
+      while (queued.length > 0) queued.shift()?.();
+    },
+  };
 }
 
 const routes = (stack: StackNavigator) => stack.entries.get().map((e) => e.route);
@@ -106,5 +119,17 @@ describe('StackNavigator', () => {
     const [, first, second] = stack.entries.get();
     expect(first?.route).toBe(second?.route);
     expect(first?.key).not.toBe(second?.key);
+  });
+
+  it('applies a push made right after a pop once the browser has gone back', () => {
+    const history = fakeHistory(true);
+    const stack = new StackNavigator(history.port, (r) => r, '/home');
+    stack.push('/drawer-owner');
+    stack.pop();
+    stack.push('/about');
+    expect(routes(stack)).toEqual(['/home', '/drawer-owner']);
+    history.flush();
+    expect(routes(stack)).toEqual(['/home', '/about']);
+    expect(history.url()).toBe('/about');
   });
 });

@@ -44,6 +44,9 @@ function isFrameState(value: unknown): value is FrameState {
 export class StackNavigator {
   private frames: Frame[] = [];
   private nextKey = 1;
+  /** Back traversals asked of the browser that have not arrived yet; history.back() is async. */
+  private pendingBacks = 0;
+  private readonly deferred: (() => void)[] = [];
   private readonly entriesValue: Observable<readonly StackEntry[]>;
   private readonly detach: () => void;
 
@@ -76,6 +79,7 @@ export class StackNavigator {
   }
 
   push(route: string): void {
+    if (this.defer(() => this.push(route))) return;
     this.frames.push(this.screenFrame(route));
     this.history.pushState(this.stateAt(this.frames.length - 1), '', this.urlFor(route));
     this.publish();
@@ -83,6 +87,7 @@ export class StackNavigator {
 
   /** Replaces the top screen by the route's screen. */
   popAndPush(route: string): void {
+    if (this.defer(() => this.popAndPush(route))) return;
     this.dropOverlaysOnTop();
     this.frames[this.frames.length - 1] = this.screenFrame(route);
     this.history.replaceState(this.stateAt(this.frames.length - 1), '', this.urlFor(route));
@@ -91,7 +96,8 @@ export class StackNavigator {
 
   /** Goes back one entry, as the back button does; the root screen stays. */
   pop(): void {
-    if (this.frames.length > 1) this.history.back();
+    if (this.defer(() => this.pop())) return;
+    if (this.frames.length > 1) this.back();
   }
 
   /**
@@ -106,7 +112,7 @@ export class StackNavigator {
     return () => {
       if (frame.released) return;
       frame.released = true;
-      if (this.frames[this.frames.length - 1] === frame) this.history.back();
+      if (this.frames[this.frames.length - 1] === frame) this.back();
     };
   }
 
@@ -114,7 +120,20 @@ export class StackNavigator {
     this.detach();
   }
 
+  private back(): void {
+    this.pendingBacks++;
+    this.history.back();
+  }
+
+  /** Holds an operation until the browser has carried out the back traversals asked of it. */
+  private defer(operation: () => void): boolean {
+    if (this.pendingBacks === 0) return false;
+    this.deferred.push(operation);
+    return true;
+  }
+
   private onPopState(state: unknown): void {
+    if (this.pendingBacks > 0) this.pendingBacks--;
     const target = isFrameState(state) ? state.depth : 0;
     while (this.frames.length - 1 > target) {
       const frame = this.frames.pop();
@@ -128,6 +147,7 @@ export class StackNavigator {
       this.frames.push(this.screenFrame(state.route));
     }
     this.publish();
+    while (this.pendingBacks === 0 && this.deferred.length > 0) this.deferred.shift()?.();
   }
 
   private dropOverlaysOnTop(): void {
