@@ -1,0 +1,93 @@
+import type { Rng } from '../../lib/prng';
+import { Biquad } from '../dsp/biquad';
+import { SAMPLE_RATE } from '../dsp/constants';
+import { placeGrain } from '../dsp/grains';
+import type { Stereo } from '../dsp/stereo';
+import { createStereo } from '../dsp/stereo';
+import { bell, tone } from '../dsp/tone';
+
+export interface FrogsOptions {
+  readonly length: number;
+  readonly count: number;
+  /** Croak carrier range, Hz. */
+  readonly pitch: readonly [number, number];
+}
+
+/**
+ * Frogs: pulsed croaks, a harmonic-rich carrier of 300–800 Hz chopped 15–45 times a second, in
+ * bouts of a few croaks (the second of a pair a little higher, "rib-bit"), then a pause.
+ */
+export function frogs(rng: Rng, options: FrogsOptions): Stereo {
+  const n = options.length;
+  const duration = n / SAMPLE_RATE;
+  const out = createStereo(n);
+  for (let k = 0; k < options.count; k++) {
+    const r = rng.fork(`frog${k}`);
+    const f0 = r.logRange(options.pitch[0], options.pitch[1]);
+    const pulseRate = r.range(15, 45);
+    const croakSeconds = r.range(0.12, 0.45);
+    const pair = r.chance(0.5);
+    const pan = r.range(-0.9, 0.9);
+    const level = r.range(0.35, 1);
+    const restMean = r.range(3, 9);
+    const formant = Biquad.peaking(f0 * r.range(1.8, 2.6), 2, 6);
+    let t = r.range(0, restMean);
+    while (t < duration - 2) {
+      const croaks = 2 + r.int(5);
+      for (let c = 0; c < croaks; c++) {
+        const second = pair && c % 2 === 1;
+        const f = f0 * (second ? 1.12 : 1) * r.range(0.97, 1.03);
+        const seconds = croakSeconds * (second ? 0.8 : 1) * r.range(0.9, 1.1);
+        const croak = tone({
+          seconds,
+          hz: (x) => f * (1 + 0.06 * Math.sin(Math.PI * x)),
+          amp: (x) => {
+            const chop = Math.max(0, Math.sin(2 * Math.PI * pulseRate * x * seconds)) ** 2;
+            return bell(x, 0.2) * (0.25 + 0.75 * chop);
+          },
+          harmonics: [0.6, 0.45, 0.25, 0.12],
+        });
+        formant.processBuffer(croak);
+        placeGrain(out, croak, t, level * 0.3, pan);
+        t += seconds + (second || !pair ? r.range(0.25, 0.6) : r.range(0.04, 0.09));
+      }
+      t += r.range(0.5, 1.5) * restMean;
+    }
+  }
+  return out;
+}
+
+export interface PeepersOptions {
+  readonly length: number;
+  readonly count: number;
+}
+
+/** Tree frogs: short clear "peeps" sliding up to about 3 kHz, repeated about once a second. */
+export function peepers(rng: Rng, options: PeepersOptions): Stereo {
+  const n = options.length;
+  const duration = n / SAMPLE_RATE;
+  const out = createStereo(n);
+  for (let k = 0; k < options.count; k++) {
+    const r = rng.fork(`peeper${k}`);
+    const top = r.range(2600, 3200);
+    const period = r.range(0.7, 1.4);
+    const pan = r.range(-1, 1);
+    const level = r.range(0.2, 0.6);
+    let t = r.range(0, 5);
+    while (t < duration - 1) {
+      const run = 5 + r.int(15);
+      for (let p = 0; p < run && t < duration - 1; p++) {
+        const peep = tone({
+          seconds: r.range(0.1, 0.16),
+          hz: (x) => top * (0.85 + 0.15 * Math.sin((Math.PI / 2) * x)),
+          amp: (x) => bell(x, 0.6) * 0.3,
+          harmonics: [0.05],
+        });
+        placeGrain(out, peep, t, level, pan);
+        t += period * r.range(0.9, 1.1);
+      }
+      t += r.range(3, 12);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,15 @@
+import type { Recipe } from '../context';
+import { reverb } from '../dsp/reverb';
+import { mixInto } from '../dsp/stereo';
+import { fire } from '../layers/fire';
+
+/** A log fire close up: soft roar, crackles, the odd pop and hiss of sap. */
+export const campfire: Recipe = (ctx) => {
+  const mix = fire(ctx.rng('fire'), {
+    length: ctx.length,
+    burstsPerSecond: 2.2,
+    popsPerSecond: 0.2,
+  });
+  mixInto(mix, reverb(mix, { rt60: 0.5, size: 0.4, damping: 0.4 }), 0.15);
+  return mix;
+};
