@@ -1,0 +1,57 @@
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { PlayPauseButton } from './play-pause-button';
+import type { PlayerController } from './player-controller';
+import { SpeedMenuButton } from './speed-menu';
+import { TrackListToggle } from './track-list-toggle';
+
+/** Speed, previous, play/pause, next and the track-list toggle, spread evenly. */
+export function ControlsRow({
+  controller,
+  ready,
+  hasCurrent,
+  onSkipError,
+}: {
+  readonly controller: PlayerController;
+  /** A current item has been reported on this screen. */
+  readonly ready: boolean;
+  readonly hasCurrent: boolean;
+  readonly onSkipError: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        color: 'text.primary',
+      }}
+    >
+      <SpeedMenuButton player={controller.player} />
+      <IconButton
+        aria-label="Previous"
+        color="inherit"
+        onClick={() => void controller.skip('previous', onSkipError)}
+      >
+        <SkipPrevious sx={{ fontSize: 26 }} />
+      </IconButton>
+      <PlayPauseButton
+        player={controller.player}
+        ready={ready}
+        onPress={() => {
+          controller.playOrPause();
+        }}
+      />
+      <IconButton
+        aria-label="Next"
+        color="inherit"
+        onClick={() => void controller.skip('next', onSkipError)}
+      >
+        <SkipNext sx={{ fontSize: 26 }} />
+      </IconButton>
+      <TrackListToggle panel={controller.panel} enabled={hasCurrent} />
+    </Box>
+  );
+}

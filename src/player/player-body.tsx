@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { UiHost } from '../app/screen-context';
+import { useModel } from '../lib/use-model';
+import { ControlsRow } from './controls-row';
+import { CoverView } from './cover-view';
+import { LoadErrorView } from './load-error-view';
+import type { PlayerController } from './player-controller';
+import { PositionRow } from './position-row';
+import { SleepTimerButton } from './sleep-timer-button';
+import { TrackListPanel } from './track-list-panel';
+
+export const playErrorText = 'An error has occurred while trying to play audio';
+export const loadErrorText = 'An error has occurred while loading audio';
+
+/** The player screen's body; it re-renders on current-item reports, not on position reports. */
+export function PlayerBody({
+  controller,
+  ui,
+}: {
+  readonly controller: PlayerController;
+  readonly ui: UiHost;
+}) {
+  const current = useModel(controller.player.current);
+  const [ready, setReady] = useState(current !== null);
+  if (current && !ready) setReady(true);
+  const metadata = current?.audio.metadata;
+  const snackbar = (message: string) => () => {
+    ui.showSnackbar({ message, durationMs: 2000 });
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        color: 'text.primary',
+        pb: '16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CoverView cover={controller.cover} title={metadata?.title ?? ''} />
+        <TrackListPanel
+          controller={controller}
+          current={current}
+          onPlayError={snackbar(playErrorText)}
+        />
+        <LoadErrorView loader={controller.trackList} />
+      </Box>
+      <Box sx={{ mt: '16px', px: 2, textAlign: 'center' }}>
+        <Typography variant="h6" component="h2" sx={{ minHeight: '1.6em' }}>
+          {metadata?.title ?? ''}
+        </Typography>
+        <Typography variant="subtitle1" sx={{ mt: '10px', minHeight: '1.75em' }}>
+          {metadata?.artist ?? ''}
+        </Typography>
+      </Box>
+      {current && (
+        <Box sx={{ mt: '24px' }}>
+          <PositionRow player={controller.player} durationMs={current.duration} />
+        </Box>
+      )}
+      <Box sx={{ mt: '20px' }}>
+        <ControlsRow
+          controller={controller}
+          ready={ready}
+          hasCurrent={current !== null}
+          onSkipError={snackbar(loadErrorText)}
+        />
+      </Box>
+      <Box sx={{ mt: '40px', display: 'flex', justifyContent: 'center' }}>
+        <SleepTimerButton timer={controller.sleepTimer} />
+      </Box>
+    </Box>
+  );
+}

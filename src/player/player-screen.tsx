@@ -1,0 +1,44 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityScaffold } from '../app/activity-scaffold';
+import type { ScreenProps } from '../app/app-config';
+import type { AudioPlayerDescriptor } from '../app/descriptors';
+import { useScreenContext } from '../app/screen-context-provider';
+import { PlayerBody } from './player-body';
+import { PlayerController } from './player-controller';
+import { createSetAsAction } from './set-as/set-as-action';
+
+/** The audio activity: the shared player of its route, with the screen's own models. */
+export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlayerDescriptor>) {
+  const ctx = useScreenContext();
+  const [controller] = useState(
+    () =>
+      new PlayerController({
+        engine: ctx.platform.audio,
+        playerId: descriptor.route,
+        tracks: descriptor.tracks,
+        uuid: ctx.platform.uuid,
+        coverReader: ctx.platform.coverReader,
+        clock: ctx.platform.clock,
+      }),
+  );
+
+  // Closing the screen ends its subscriptions and animations only; the player plays on.
+  useEffect(() => {
+    const stop = controller.start();
+    return () => {
+      stop();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const actions = useMemo(
+    () => [createSetAsAction(descriptor, controller.player), ...descriptor.actions],
+    [descriptor, controller],
+  );
+
+  return (
+    <ActivityScaffold descriptor={descriptor} actions={actions}>
+      <PlayerBody controller={controller} ui={ctx.ui} />
+    </ActivityScaffold>
+  );
+}

@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SleepTimer } from './sleep-timer';
+import { SleepTimerButton } from './sleep-timer-button';
+import { FakeClock } from './test-support/fake-clock';
+
+afterEach(cleanup);
+
+function setup() {
+  const clock = new FakeClock();
+  let pauses = 0;
+  const timer = new SleepTimer(clock, () => pauses++);
+  const view = render(<SleepTimerButton timer={timer} />);
+  return { clock, timer, view, pauses: () => pauses };
+}
+
+const openPicker = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+  return screen.findByRole('listbox', { name: 'Minutes' });
+};
+
+describe('sleep timer button', () => {
+  it('"Ok" without moving the picker starts nothing', async () => {
+    const { timer } = setup();
+    await openPicker();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(timer.state.get().running).toBe(false);
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+  });
+
+  it('a duration moved to and back to 0 shows "0 min : 0 sec" and pauses a second later', async () => {
+    const { clock, pauses } = setup();
+    const minutes = await openPicker();
+    fireEvent.click(within(minutes).getByRole('option', { name: '1' }));
+    fireEvent.click(within(minutes).getByRole('option', { name: '0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('button', { name: '0 min : 0 sec' })).toBeTruthy();
+    act(() => clock.advance(1000));
+    expect(pauses()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+  });
+
+  it('starts the chosen duration, and pressing the running button cancels it without pausing', async () => {
+    const { clock, pauses } = setup();
+    const hours = await openPicker().then(() => screen.getByRole('listbox', { name: 'Hours' }));
+    fireEvent.keyDown(hours, { key: 'ArrowDown' });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('button', { name: '1 hours : 0 min : 0 sec' })).toBeTruthy();
+    act(() => clock.advance(1000));
+    fireEvent.click(screen.getByRole('button', { name: '59 min : 59 sec' }));
+    act(() => clock.advance(4 * 3_600_000));
+    expect(pauses()).toBe(0);
+  });
+
+  it('"Cancel" closes the picker without starting', async () => {
+    const { timer } = setup();
+    const minutes = await openPicker();
+    fireEvent.click(within(minutes).getByRole('option', { name: '5' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(timer.state.get().running).toBe(false);
+  });
+
+  it('a returning screen shows a timer that is running and can cancel it', () => {
+    const { timer, view } = setup();
+    view.unmount();
+    timer.start(150);
+    render(<SleepTimerButton timer={timer} />);
+    fireEvent.click(screen.getByRole('button', { name: '2 min : 30 sec' }));
+    expect(timer.state.get().running).toBe(false);
+  });
+});

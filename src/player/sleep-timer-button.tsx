@@ -1,0 +1,68 @@
+import Timer from '@mui/icons-material/Timer';
+import TimerOff from '@mui/icons-material/TimerOff';
+import Button from '@mui/material/Button';
+import { alpha, type Theme } from '@mui/material/styles';
+import { lazy, Suspense, useState } from 'react';
+import { useModel } from '../lib/use-model';
+import { sleepTimerLabel, type SleepTimer } from './sleep-timer';
+
+const DurationPickerSheet = lazy(() => import('./duration-picker-sheet'));
+
+/**
+ * The sleep-timer button: "Sleep timer" opens the duration picker; while the timer runs it shows
+ * the time left and a press cancels it (without pausing).
+ */
+export function SleepTimerButton({
+  timer,
+  bottomInset,
+}: {
+  readonly timer: SleepTimer;
+  readonly bottomInset?: string;
+}) {
+  const state = useModel(timer.state);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The picker's last value on this screen; none until the picker is moved.
+  const [chosenSeconds, setChosenSeconds] = useState<number | null>(null);
+
+  return (
+    <>
+      <Button
+        variant="outlined"
+        color="inherit"
+        startIcon={state.running ? <TimerOff /> : <Timer />}
+        onClick={() => {
+          if (state.running) timer.cancel();
+          else setSheetOpen(true);
+        }}
+        sx={(theme: Theme) => {
+          const border = `0.3px solid ${alpha(theme.palette.text.primary, 0.5)}`;
+          return {
+            textTransform: 'none',
+            borderRadius: '3px',
+            border,
+            '&:hover': { border },
+            color: 'text.primary',
+          };
+        }}
+      >
+        {state.running ? sleepTimerLabel(state) : 'Sleep timer'}
+      </Button>
+      {sheetOpen && (
+        <Suspense fallback={null}>
+          <DurationPickerSheet
+            initialSeconds={chosenSeconds ?? 0}
+            bottomInset={bottomInset}
+            onChange={setChosenSeconds}
+            onCancel={() => {
+              setSheetOpen(false);
+            }}
+            onOk={() => {
+              setSheetOpen(false);
+              if (chosenSeconds !== null) timer.start(chosenSeconds);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,84 @@
+import { Observable } from '../../lib/observable';
+import type {
+  AudioEngine,
+  AudioItem,
+  AudioPlayer,
+  OpenSettings,
+  PlayerState,
+  PlayingAudio,
+} from '../../platform/audio-engine';
+
+/** A scriptable AudioPlayer: records commands, and a test decides what the streams report. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly current = new Observable<PlayingAudio | null>(null);
+  readonly isPlaying = new Observable(false);
+  readonly position = new Observable(0);
+  readonly playSpeed = new Observable(1);
+  readonly playerState = new Observable<PlayerState>('stopped');
+  readonly volume = 1;
+  readonly calls: string[] = [];
+  readonly opened: { playlist: readonly AudioItem[]; settings: OpenSettings }[] = [];
+  readonly artwork: (Blob | null)[] = [];
+  /** Commands that reject, by name; each rejection is used once. */
+  readonly failures: string[] = [];
+  disposed = false;
+
+  constructor(readonly id: string) {}
+
+  /** Reports an item of the last opened playlist as current. */
+  report(index: number, duration = 0): void {
+    const playlist = this.opened.at(-1)?.playlist ?? [];
+    const audio = playlist[index];
+    this.current.set(audio ? { audio, duration, index, playlist } : null);
+  }
+
+  open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void> {
+    this.opened.push({ playlist, settings });
+    this.playerState.set('paused');
+    return this.command('open');
+  }
+  playOrPause = () => this.command('playOrPause');
+  playAt = (index: number) => this.command(`playAt ${index}`);
+  next = () => this.command('next');
+  previous = () => this.command('previous');
+  seek = (ms: number) => this.command(`seek ${ms}`);
+  setPlaySpeed = (speed: number) => {
+    this.playSpeed.set(speed);
+    return this.command(`speed ${speed}`);
+  };
+  pause = () => {
+    this.isPlaying.set(false);
+    return this.command('pause');
+  };
+  setArtwork(picture: Blob | null): void {
+    this.artwork.push(picture);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private command(name: string): Promise<void> {
+    this.calls.push(name);
+    const failure = this.failures.indexOf(name.split(' ')[0] ?? name);
+    if (failure < 0) return Promise.resolve();
+    this.failures.splice(failure, 1);
+    return Promise.reject(new Error(`${name} failed`));
+  }
+}
+
+export class FakeAudioEngine implements AudioEngine {
+  readonly players = new Map<string, FakeAudioPlayer>();
+  getOrCreate(id: string): FakeAudioPlayer {
+    let player = this.players.get(id);
+    if (!player) {
+      player = new FakeAudioPlayer(id);
+      this.players.set(id, player);
+    }
+    return player;
+  }
+  dispose(id: string): void {
+    this.players.get(id)?.dispose();
+    this.players.delete(id);
+  }
+  ids = () => [...this.players.keys()];
+}
