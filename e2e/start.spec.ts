@@ -52,16 +52,34 @@ test('the About action opens the about page and back returns to the same dashboa
   page,
 }) => {
   const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
-  const scroller = dashboard.locator('[data-scroll-key="dashboard"]');
-  await scroller.evaluate((el) => el.scrollTo(0, 600));
+  // A mark on the screen's element: a rebuilt dashboard would not carry it.
+  await dashboard.evaluate((el) => el.setAttribute('data-mark', 'first'));
   await dashboard.getByRole('button', { name: 'About', exact: true }).click();
   await expect(page).toHaveURL(/\/about$/);
   const about = page.locator('section[data-route="/about"]');
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(dashboard).toBeHidden();
   await about.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
   await expect(page.locator('section[data-route="/about"]')).toHaveCount(0);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
+  await expect(dashboard).toHaveAttribute('data-mark', 'first');
+});
+
+test('returning to the dashboard finds it scrolled where it was', async ({ page }) => {
+  // No interstitial on the way: every ad load fails.
+  await page.goto('/?adsFail=1');
+  const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
+  const scroller = dashboard.locator('[data-scroll-key="dashboard"]');
+  const end = await scroller.evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight);
+    return el.scrollTop;
+  });
+  expect(end).toBeGreaterThan(1000);
+  await dashboard.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page).toHaveURL(/\/custompage_1618766598_8f8668737f$/);
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(end);
 });
 
 test('the player tile opens its route and the phone back gesture returns', async ({ page }) => {
