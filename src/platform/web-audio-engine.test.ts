@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../player/test-support/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import type { AudioItem, OpenSettings } from './audio-engine';
 import { FakeMediaElement } from './web-audio/fake-media-element';
 import type { MediaSessionLike } from './web-audio/media-session-binding';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../player/test-support/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import type { CoverRequest, CoverResponse } from './cover-worker';
 import { createWebCoverReader, type WorkerLike } from './web-cover-reader';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PanelController } from './panel-controller';
-import { FakeClock } from './test-support/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 
 describe('track-list panel controller', () => {
   it('opens over 200 ms when closed, closes when fully open, and ignores presses while moving', () => {

@@ -4,7 +4,7 @@ import type { CoverReader } from '../platform/cover-reader';
 import { PlayerController } from './player-controller';
 import { sleepTimerFor } from './sleep-timer';
 import { FakeAudioEngine } from './test-support/fake-audio-player';
-import { FakeClock } from './test-support/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { assetTrack } from './track';
 
 const route = '/audioplayer_1';

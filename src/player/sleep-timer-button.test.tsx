@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { SleepTimer } from './sleep-timer';
 import { SleepTimerButton } from './sleep-timer-button';
-import { FakeClock } from './test-support/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from './test-support/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { FakeAudioPlayer } from './test-support/fake-audio-player';
 import { SleepTimer, sleepTimerFor, sleepTimerLabel } from './sleep-timer';
 

@@ -5,7 +5,7 @@ import { PlayerBody } from '../player-body';
 import { PlayerController } from '../player-controller';
 import { assetTrack, type Track } from '../track';
 import { FakeAudioEngine } from './fake-audio-player';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../../lib/testing/fake-clock';
 
 export const testTracks: readonly Track[] = [
   'Gentle Rain',
