@@ -15,6 +15,7 @@ import { createWebPlatform } from './platform/web-platform';
 import { setAnalyticsUserId } from './services/analytics-listener';
 import { openExternalLink } from './services/open-external-link';
 import { RatePrompt } from './services/rate-prompt';
+import { storeListingUrl } from './services/store-listing';
 import { buildServerSettings, readSettings } from './services/settings';
 import { startServices } from './services/startup';
 
@@ -41,11 +42,7 @@ const started = startServices(config, platform, activityNavigator);
 const ratePrompt = new RatePrompt({
   preferences: platform.preferences,
   clock: platform.clock,
-  openStore: (storeId) =>
-    openExternalLink(
-      platform.urlLauncher,
-      `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`,
-    ),
+  openStore: (storeId) => openExternalLink(platform.urlLauncher, storeListingUrl(storeId)),
 });
 const services: AppServices = { ...started, activityNavigator, ratePrompt };
 
@@ -56,8 +53,9 @@ const stack = new StackNavigator(
   (route) => new URL(route.slice(1), assetRoot).pathname,
   config.initialRoute,
   deepLinkRoute(config, window.location.pathname, assetRoot),
+  () => platform.clock.now(),
 );
-const ui = new UiHostModel();
+const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
 createRoot(rootElement).render(
   <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
 );

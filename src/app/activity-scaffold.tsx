@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppBarAction } from './app-bar-action';
 import { AppBarHeader } from './app-bar-header';
 import type { ActivityDescriptor } from './descriptors';
@@ -6,8 +6,6 @@ import { ResultsCrossFade } from './results-cross-fade';
 import { ScaffoldFrame } from './scaffold-frame';
 import { useScreenContext } from './screen-context-provider';
 import { useScreenSearch } from './use-screen-search';
-
-const DrawerView = lazy(() => import('./drawer-view'));
 
 /**
  * The frame of every activity screen: background, app bar with actions and search, the body (or
@@ -24,32 +22,14 @@ export function ActivityScaffold({
 }) {
   const ctx = useScreenContext();
   const search = useScreenSearch(ctx);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <ScaffoldFrame>
-      <AppBarHeader
-        ctx={ctx}
-        actions={actions ?? descriptor.actions}
-        search={search}
-        onOpenDrawer={() => {
-          setDrawerOpen(true);
-        }}
-      />
+      <AppBarHeader ctx={ctx} actions={actions ?? descriptor.actions} search={search} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ResultsCrossFade ctx={ctx} state={search.resultsState}>
           {children}
         </ResultsCrossFade>
       </div>
-      {descriptor.navigationKind === 'drawer' && drawerOpen && (
-        <Suspense fallback={null}>
-          <DrawerView
-            ctx={ctx}
-            onClose={() => {
-              setDrawerOpen(false);
-            }}
-          />
-        </Suspense>
-      )}
     </ScaffoldFrame>
   );
 }

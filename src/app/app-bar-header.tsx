@@ -8,6 +8,7 @@ import { AppBarActions } from './app-bar-actions';
 import { LeadingButton } from './leading-button';
 import { SearchOverlaySlot } from './search-overlay-slot';
 import type { ScreenContext } from './screen-context';
+import { useOpenDrawer } from './scaffold-frame';
 import { useScreenPlace } from './screen-context-provider';
 import type { ScreenSearch } from './use-screen-search';
 
@@ -20,15 +21,14 @@ export function AppBarHeader({
   actions,
   search,
   height = toolbarHeight,
-  onOpenDrawer,
 }: {
   readonly ctx: ScreenContext;
   readonly actions: readonly AppBarAction[];
   readonly search: ScreenSearch;
   readonly height?: number;
-  readonly onOpenDrawer: () => void;
 }) {
   const { index } = useScreenPlace();
+  const openDrawer = useOpenDrawer();
   const style = ctx.theme.appBar;
   const iconSize = style?.iconSize ?? 24;
   return (
@@ -49,7 +49,7 @@ export function AppBarHeader({
           minHeight: `${height}px !important`,
           height,
           alignItems: 'flex-start',
-          px: '4px',
+          pr: '4px',
           transition: `height ${headerResizeMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
         }}
       >
@@ -61,12 +61,13 @@ export function AppBarHeader({
             search={search}
             canGoBack={index > 0}
             iconSize={iconSize}
-            onOpenDrawer={onOpenDrawer}
+            onOpenDrawer={openDrawer}
           />
           <Typography
             component="h1"
+            tabIndex={-1}
             noWrap
-            sx={{ flex: 1, ml: '12px', ...(style ? cssTextStyle(style.titleStyle) : {}) }}
+            sx={{ flex: 1, ml: '16px', ...(style ? cssTextStyle(style.titleStyle) : {}) }}
             variant="h6"
           >
             {ctx.descriptor.title}
@@ -74,11 +75,7 @@ export function AppBarHeader({
           <AppBarActions actions={actions} ctx={ctx} iconSize={iconSize} />
         </div>
       </Toolbar>
-      <SearchOverlaySlot
-        model={search.field}
-        onQuery={search.onQuery}
-        height={`calc(${height}px)`}
-      />
+      <SearchOverlaySlot model={search.field} onQuery={search.onQuery} height={height} />
     </AppBar>
   );
 }

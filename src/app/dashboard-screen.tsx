@@ -26,7 +26,6 @@ export function DashboardScreen({ descriptor }: ScreenProps<DashboardDescriptor>
           actions={descriptor.actions}
           search={search}
           height={headerHeight}
-          onOpenDrawer={() => undefined}
         />
         <div style={{ position: 'relative', minHeight: `calc(100% - ${headerHeight}px)` }}>
           <ResultsCrossFade ctx={ctx} state={search.resultsState} flow>

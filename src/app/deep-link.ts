@@ -8,6 +8,12 @@ export function deepLinkRoute(
 ): string | undefined {
   const base = new URL(assetRoot).pathname;
   if (!pathname.startsWith(base)) return undefined;
-  const route = `/${decodeURIComponent(pathname.slice(base.length))}`;
+  let route: string;
+  try {
+    route = `/${decodeURIComponent(pathname.slice(base.length))}`;
+  } catch {
+    // A malformed escape names no route; the app opens on its initial one.
+    return undefined;
+  }
   return config.activities.some((e) => e.descriptor.route === route) ? route : undefined;
 }

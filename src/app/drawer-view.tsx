@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { AboutDrawerEntry } from '../content/about-drawer-entry';
 import { argbToCss, withOpacity } from '../theme/colour';
 import { AppIcon } from './app-icon';
+import { openActivity } from './open-activity';
 import type { ScreenContext } from './screen-context';
 
 const iconSize = 24;
@@ -45,7 +46,7 @@ export default function DrawerView({
               key={row.descriptor.route}
               onClick={() => {
                 onClose();
-                void ctx.services.activityNavigator.replace(row.descriptor, ctx);
+                openActivity(ctx, row.descriptor, 'replace');
               }}
             >
               <ListItemIcon sx={{ minWidth: iconSize + 5 }}>

@@ -1,8 +1,21 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
+import type { NavigationKind } from './descriptors';
 import type { ScreenContext } from './screen-context';
 import type { ScreenSearch } from './use-screen-search';
+
+export type Leading = 'none' | 'drawer' | 'back';
+
+/** What the leading slot holds for a navigation kind. */
+export function leadingFor(kind: NavigationKind, canGoBack: boolean): Leading {
+  if (kind === 'none') return 'none';
+  if (kind === 'drawer') return 'drawer';
+  return canGoBack ? 'back' : 'none';
+}
+
+/** Width of the leading slot; the title starts 16 px after it. */
+export const leadingWidth = 56;
 
 /**
  * The app bar's leading slot: nothing for navigation kind "none", the drawer button for "drawer",
@@ -21,33 +34,27 @@ export function LeadingButton({
   readonly iconSize: number;
   readonly onOpenDrawer: () => void;
 }) {
-  const kind = ctx.descriptor.navigationKind;
-  if (kind === 'none') return null;
-  if (kind === 'drawer') {
-    return (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={onOpenDrawer}
-      >
-        <MenuIcon style={{ fontSize: iconSize }} />
-      </IconButton>
-    );
-  }
-  if (!canGoBack) return null;
+  const leading = leadingFor(ctx.descriptor.navigationKind, canGoBack);
+  if (leading === 'none') return null;
   return (
-    <IconButton
-      edge="start"
-      color="inherit"
-      aria-label="Back"
-      onClick={() => {
-        // An open search closes first; the activity stays.
-        if (search.field.close()) return;
-        ctx.stack.pop();
-      }}
-    >
-      <ArrowBack style={{ fontSize: iconSize }} />
-    </IconButton>
+    <div style={{ width: leadingWidth, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      {leading === 'drawer' ? (
+        <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+          <MenuIcon style={{ fontSize: iconSize }} />
+        </IconButton>
+      ) : (
+        <IconButton
+          color="inherit"
+          aria-label="Back"
+          onClick={() => {
+            // An open search closes first; the activity stays.
+            if (search.field.close()) return;
+            ctx.stack.pop();
+          }}
+        >
+          <ArrowBack style={{ fontSize: iconSize }} />
+        </IconButton>
+      )}
+    </div>
   );
 }

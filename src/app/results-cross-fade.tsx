@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ActivityDescriptor } from './descriptors';
 import type { SearchResultsState } from './search/search-results-model';
+import { openActivity } from './open-activity';
 import type { ScreenContext } from './screen-context';
 
 const SearchResultsView = lazy(() =>
@@ -46,7 +47,7 @@ export function ResultsCrossFade({
             <SearchResultsView
               results={state.results}
               onOpen={(descriptor) => {
-                void ctx.services.activityNavigator.open(descriptor, ctx);
+                openActivity(ctx, descriptor);
               }}
             />
           </Suspense>

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useMemo } from 'react';
+import { Suspense, useMemo, useRef } from 'react';
 import { debugLog } from '../lib/debug-log';
 import type { Platform } from '../platform/platform';
 import { toMuiTheme } from '../theme/mui-theme';
@@ -10,6 +10,7 @@ import type { ScreenContext } from './screen-context';
 import { ScreenContextReact, ScreenPlaceContext, useAppConfig } from './screen-context-provider';
 import type { StackNavigator } from './stack-navigator';
 import type { UiHostModel } from './ui-host-model';
+import { useScreenFocus } from './use-screen-focus';
 
 /** One screen of the stack, in its activity's theme; hidden and inert while another is on top. */
 export function ScreenFrame({
@@ -48,6 +49,8 @@ export function ScreenFrame({
     [config, services, platform, stack, ui, descriptor],
   );
   const place = useMemo(() => ({ index, isTop }), [index, isTop]);
+  const section = useRef<HTMLElement>(null);
+  useScreenFocus(section, isTop, index);
   if (!entry || !ctx) {
     debugLog(`No screen for route ${route}`);
     return null;
@@ -55,6 +58,7 @@ export function ScreenFrame({
   const Screen = entry.screen;
   return (
     <section
+      ref={section}
       aria-hidden={!isTop}
       inert={!isTop}
       data-route={route}

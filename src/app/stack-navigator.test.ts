@@ -1,12 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { StackNavigator, type HistoryPort } from './stack-navigator';
 
-/** A history like the browser's: a list of entries, an index, popstate on back. */
-function fakeHistory(async = false) {
-  const queued: (() => void)[] = [];
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
-  let index = 0;
+/**
+ * A history like the browser's: a list of entries and an index. In async mode a traversal lands
+ * later, as in a browser, at the entry it aimed for when it was asked.
+ */
+function fakeHistory(async = false, start: { state: unknown; url: string }[] = []) {
+  const entries: { state: unknown; url: string }[] =
+    start.length > 0 ? [...start] : [{ state: null, url: '/' }];
+  let index = entries.length - 1;
   let listener: ((state: unknown) => void) | undefined;
+  const queued: (() => void)[] = [];
+  const traverse = (delta: number) => {
+    const target = index + delta;
+    const run = () => {
+      if (target < 0 || target >= entries.length) return;
+      index = target;
+      listener?.(entries[index]?.state);
+    };
+    if (async) queued.push(run);
+    else run();
+  };
   const port: HistoryPort = {
     get state() {
       return entries[index]?.state;
@@ -20,14 +34,10 @@ function fakeHistory(async = false) {
       entries[index] = { state, url };
     },
     back: () => {
-      const traverse = () => {
-        if (index === 0) return;
-        index--;
-        listener?.(entries[index]?.state);
-      };
-      // A browser carries out history.back() later, as a task of its own.
-      if (async) queued.push(traverse);
-      else traverse();
+      traverse(-1);
+    },
+    go: (delta) => {
+      traverse(delta);
     },
     addPopStateListener: (l) => {
       listener = l;
@@ -36,8 +46,8 @@ function fakeHistory(async = false) {
   };
   return {
     port,
+    entries,
     url: () => entries[index]?.url,
-    length: () => entries.length,
     flush: () => {
       while (queued.length > 0) queued.shift()?.();
     },
@@ -46,10 +56,18 @@ function fakeHistory(async = false) {
 
 const routes = (stack: StackNavigator) => stack.entries.get().map((e) => e.route);
 
-describe('StackNavigator', () => {
+describe.each([
+  ['a history that goes back at once', false],
+  ['a history that goes back later', true],
+])('StackNavigator over %s', (_name, async) => {
+  const setUp = (deepLink?: string) => {
+    const history = fakeHistory(async);
+    const stack = new StackNavigator(history.port, (r) => r, '/home', deepLink);
+    return { history, stack };
+  };
+
   it('starts on the initial route and shows routes in the address bar', () => {
-    const history = fakeHistory();
-    const stack = new StackNavigator(history.port, (r) => r, '/home');
+    const { history, stack } = setUp();
     expect(routes(stack)).toEqual(['/home']);
     expect(history.url()).toBe('/home');
     stack.push('/about');
@@ -57,79 +75,157 @@ describe('StackNavigator', () => {
     expect(history.url()).toBe('/about');
   });
 
-  it('pops on the browser back, and never below the root', () => {
-    const history = fakeHistory();
-    const stack = new StackNavigator(history.port, (r) => r, '/home');
+  it('pops on back, and never below the root', () => {
+    const { history, stack } = setUp();
     stack.push('/a');
     stack.push('/b');
     stack.pop();
+    history.flush();
     expect(routes(stack)).toEqual(['/home', '/a']);
     stack.pop();
     stack.pop();
+    history.flush();
     expect(routes(stack)).toEqual(['/home']);
   });
 
   it('replaces the top screen on popAndPush without a new history entry', () => {
-    const history = fakeHistory();
-    const stack = new StackNavigator(history.port, (r) => r, '/home');
+    const { history, stack } = setUp();
     stack.push('/a');
     stack.popAndPush('/b');
     expect(routes(stack)).toEqual(['/home', '/b']);
-    expect(history.length()).toBe(2);
+    expect(history.entries).toHaveLength(2);
   });
 
   it('opens a deep-linked route over the initial one', () => {
-    const history = fakeHistory();
-    const stack = new StackNavigator(history.port, (r) => r, '/home', '/about');
+    const { history, stack } = setUp('/about');
     expect(routes(stack)).toEqual(['/home', '/about']);
     stack.pop();
+    history.flush();
     expect(routes(stack)).toEqual(['/home']);
   });
 
   it('gives back to an overlay first, and keeps the screen', () => {
-    const history = fakeHistory();
-    const stack = new StackNavigator(history.port, (r) => r, '/home');
+    const { history, stack } = setUp();
     stack.push('/a');
     let closed = 0;
     stack.pushBackHandler(() => closed++);
     stack.pop();
+    history.flush();
     expect(closed).toBe(1);
     expect(routes(stack)).toEqual(['/home', '/a']);
     stack.pop();
+    history.flush();
     expect(routes(stack)).toEqual(['/home']);
   });
 
   it('withdraws an overlay closed another way without popping its screen', () => {
-    const history = fakeHistory();
-    const stack = new StackNavigator(history.port, (r) => r, '/home');
+    const { history, stack } = setUp();
     stack.push('/a');
     let closed = 0;
     const release = stack.pushBackHandler(() => closed++);
     release();
+    history.flush();
     expect(closed).toBe(0);
     expect(routes(stack)).toEqual(['/home', '/a']);
     stack.pop();
+    history.flush();
+    expect(routes(stack)).toEqual(['/home']);
+  });
+
+  it('applies a push made right after a pop once the browser has gone back', () => {
+    const { history, stack } = setUp();
+    stack.push('/drawer-owner');
+    stack.pop();
+    stack.push('/about');
+    history.flush();
+    expect(routes(stack)).toEqual(['/home', '/about']);
+    expect(history.url()).toBe('/about');
+  });
+
+  it('keeps an overlay opened while a back is still on its way', () => {
+    const { history, stack } = setUp();
+    stack.push('/a');
+    const firstRelease = stack.pushBackHandler(() => undefined);
+    firstRelease();
+    let closed = 0;
+    stack.pushBackHandler(() => closed++);
+    history.flush();
+    expect(closed).toBe(0);
+    stack.pop();
+    history.flush();
+    expect(closed).toBe(1);
+    expect(routes(stack)).toEqual(['/home', '/a']);
+  });
+
+  it('closes an overlay on popAndPush, leaving no entry of it behind', () => {
+    const { history, stack } = setUp();
+    stack.push('/a');
+    let closed = 0;
+    stack.pushBackHandler(() => closed++);
+    stack.popAndPush('/b');
+    history.flush();
+    expect(closed).toBe(1);
+    expect(routes(stack)).toEqual(['/home', '/b']);
+    expect(history.url()).toBe('/b');
+    stack.pop();
+    history.flush();
     expect(routes(stack)).toEqual(['/home']);
   });
 
   it('keeps each push a screen of its own, even for the same route', () => {
-    const stack = new StackNavigator(fakeHistory().port, (r) => r, '/home');
+    const { stack } = setUp();
     stack.push('/page');
     stack.push('/page');
     const [, first, second] = stack.entries.get();
     expect(first?.route).toBe(second?.route);
     expect(first?.key).not.toBe(second?.key);
   });
+});
 
-  it('applies a push made right after a pop once the browser has gone back', () => {
-    const history = fakeHistory(true);
-    const stack = new StackNavigator(history.port, (r) => r, '/home');
-    stack.push('/drawer-owner');
-    stack.pop();
-    stack.push('/about');
-    expect(routes(stack)).toEqual(['/home', '/drawer-owner']);
+describe('StackNavigator and the history of an earlier run', () => {
+  it('after a reload on a pushed screen, one back returns to the initial route', () => {
+    const history = fakeHistory(true, [
+      { state: { marvilo: 1, depth: 0, route: '/home', overlay: false }, url: '/home' },
+      { state: { marvilo: 1, depth: 1, route: '/about', overlay: false }, url: '/about' },
+    ]);
+    const stack = new StackNavigator(history.port, (r) => r, '/home', '/about');
     history.flush();
     expect(routes(stack)).toEqual(['/home', '/about']);
-    expect(history.url()).toBe('/about');
+    expect(history.entries.map((e) => e.url)).toEqual(['/home', '/about']);
+    stack.pop();
+    history.flush();
+    expect(routes(stack)).toEqual(['/home']);
+    expect(history.url()).toBe('/home');
+  });
+
+  it('steps over the entry of a closed overlay when going forward', () => {
+    const history = fakeHistory(false);
+    const stack = new StackNavigator(history.port, (r) => r, '/home');
+    stack.pushBackHandler(() => undefined);
+    stack.pop();
+    history.port.go(1);
+    expect(routes(stack)).toEqual(['/home']);
+    expect(history.url()).toBe('/home');
+  });
+});
+
+describe('StackNavigator and repeated taps', () => {
+  it('ignores a push of the route on top that comes right after it, not one that comes later', () => {
+    let now = 1000;
+    const history = fakeHistory();
+    const stack = new StackNavigator(
+      history.port,
+      (r) => r,
+      '/home',
+      undefined,
+      () => now,
+    );
+    stack.push('/about');
+    now += 200;
+    stack.push('/about');
+    expect(routes(stack)).toEqual(['/home', '/about']);
+    now += 1000;
+    stack.push('/about');
+    expect(routes(stack)).toEqual(['/home', '/about', '/about']);
   });
 });

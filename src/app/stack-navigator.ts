@@ -12,23 +12,27 @@ export interface HistoryPort {
   pushState(state: unknown, unused: string, url: string): void;
   replaceState(state: unknown, unused: string, url: string): void;
   back(): void;
+  go(delta: number): void;
   addPopStateListener(listener: (state: unknown) => void): () => void;
 }
 
-type Frame =
-  | { readonly kind: 'screen'; readonly entry: StackEntry }
-  | {
-      readonly kind: 'overlay';
-      readonly key: number;
-      readonly onBack: () => void;
-      released: boolean;
-    };
+interface OverlayFrame {
+  readonly kind: 'overlay';
+  readonly onBack: () => void;
+  released: boolean;
+}
+
+type Frame = { readonly kind: 'screen'; readonly entry: StackEntry } | OverlayFrame;
 
 interface FrameState {
   readonly marvilo: 1;
   readonly depth: number;
   readonly route: string;
+  readonly overlay: boolean;
 }
+
+/** Pushes of the route already on top this soon after it was pushed are repeats. */
+const repeatPushMs = 600;
 
 function isFrameState(value: unknown): value is FrameState {
   if (typeof value !== 'object' || value === null) return false;
@@ -39,16 +43,19 @@ function isFrameState(value: unknown): value is FrameState {
 /**
  * The screen stack, kept in step with the browser history so that the phone's back gesture and the
  * browser's back button pop it. Each screen is one history entry whose URL is its route. Overlays
- * that close on back (an open search, the drawer) take an entry of their own above their screen.
+ * that close on back (an open search, a dialog) take an entry of their own above their screen.
+ * history.back() lands later, as a task of its own: navigations asked for meanwhile wait for it.
  */
 export class StackNavigator {
   private frames: Frame[] = [];
   private nextKey = 1;
-  /** Back traversals asked of the browser that have not arrived yet; history.back() is async. */
+  /** Back traversals asked of the browser that have not arrived yet. */
   private pendingBacks = 0;
+  /** Going back over an earlier run's entries after a reload; that traversal pops no screen. */
+  private resetting = false;
   private readonly deferred: (() => void)[] = [];
+  private lastPush: { readonly route: string; readonly at: number } | undefined;
   private readonly entriesValue: Observable<readonly StackEntry[]>;
-  private readonly detach: () => void;
 
   constructor(
     private readonly history: HistoryPort,
@@ -56,30 +63,42 @@ export class StackNavigator {
     initialRoute: string,
     /** A route opened directly by its URL goes on top of the initial one. */
     deepLinkRoute?: string,
+    /** The clock that tells a repeated tap from a new one; without it every push counts. */
+    private readonly now?: () => number,
   ) {
     this.frames.push(this.screenFrame(initialRoute));
-    this.history.replaceState(this.stateAt(0), '', urlFor(initialRoute));
     if (deepLinkRoute !== undefined && deepLinkRoute !== initialRoute) {
       this.frames.push(this.screenFrame(deepLinkRoute));
-      this.history.pushState(this.stateAt(1), '', urlFor(deepLinkRoute));
     }
     this.entriesValue = new Observable(this.screens());
-    this.detach = this.history.addPopStateListener((state) => {
+    this.history.addPopStateListener((state) => {
       this.onPopState(state);
     });
+    const previous = this.history.state;
+    if (isFrameState(previous) && previous.depth > 0) {
+      // A reload above entries of an earlier run: go back to the first one before writing ours.
+      this.resetting = true;
+      this.history.go(-previous.depth);
+    } else {
+      this.writeStack();
+    }
   }
 
   get entries(): ReadonlyObservable<readonly StackEntry[]> {
     return this.entriesValue;
   }
 
-  /** Number of screens below the top one. */
-  get depth(): number {
-    return this.entriesValue.get().length - 1;
-  }
-
   push(route: string): void {
     if (this.defer(() => this.push(route))) return;
+    // A second tap that lands on the screen the first one just opened is the same intent.
+    if (this.now) {
+      const at = this.now();
+      const top = this.frames[this.frames.length - 1];
+      const last = this.lastPush;
+      const onTop = top?.kind === 'screen' && top.entry.route === route;
+      if (onTop && last?.route === route && at - last.at < repeatPushMs) return;
+      this.lastPush = { route, at };
+    }
     this.frames.push(this.screenFrame(route));
     this.history.pushState(this.stateAt(this.frames.length - 1), '', this.urlFor(route));
     this.publish();
@@ -88,7 +107,14 @@ export class StackNavigator {
   /** Replaces the top screen by the route's screen. */
   popAndPush(route: string): void {
     if (this.defer(() => this.popAndPush(route))) return;
-    this.dropOverlaysOnTop();
+    const top = this.frames[this.frames.length - 1];
+    if (top?.kind === 'overlay') {
+      // Close what lies over the screen first; its history entry goes with it.
+      this.closeOverlay(top);
+      this.deferred.push(() => this.popAndPush(route));
+      this.back();
+      return;
+    }
     this.frames[this.frames.length - 1] = this.screenFrame(route);
     this.history.replaceState(this.stateAt(this.frames.length - 1), '', this.urlFor(route));
     this.publish();
@@ -105,10 +131,14 @@ export class StackNavigator {
    * withdraws the handler when the overlay closes some other way.
    */
   pushBackHandler(onBack: () => void): () => void {
-    const frame: Frame = { kind: 'overlay', key: this.nextKey++, onBack, released: false };
-    const top = this.topScreen();
-    this.frames.push(frame);
-    this.history.pushState(this.stateAt(this.frames.length - 1), '', this.urlFor(top.route));
+    const frame: OverlayFrame = { kind: 'overlay', onBack, released: false };
+    const add = () => {
+      if (frame.released) return;
+      this.frames.push(frame);
+      const route = this.topScreen().route;
+      this.history.pushState(this.stateAt(this.frames.length - 1), '', this.urlFor(route));
+    };
+    if (!this.defer(add)) add();
     return () => {
       if (frame.released) return;
       frame.released = true;
@@ -116,8 +146,13 @@ export class StackNavigator {
     };
   }
 
-  dispose(): void {
-    this.detach();
+  private writeStack(): void {
+    this.frames.forEach((frame, depth) => {
+      if (frame.kind !== 'screen') return;
+      const url = this.urlFor(frame.entry.route);
+      if (depth === 0) this.history.replaceState(this.stateAt(depth), '', url);
+      else this.history.pushState(this.stateAt(depth), '', url);
+    });
   }
 
   private back(): void {
@@ -127,37 +162,47 @@ export class StackNavigator {
 
   /** Holds an operation until the browser has carried out the back traversals asked of it. */
   private defer(operation: () => void): boolean {
-    if (this.pendingBacks === 0) return false;
+    if (this.pendingBacks === 0 && !this.resetting) return false;
     this.deferred.push(operation);
     return true;
   }
 
   private onPopState(state: unknown): void {
+    if (this.resetting) {
+      this.resetting = false;
+      this.writeStack();
+      this.runDeferred();
+      return;
+    }
     if (this.pendingBacks > 0) this.pendingBacks--;
     const target = isFrameState(state) ? state.depth : 0;
     while (this.frames.length - 1 > target) {
       const frame = this.frames.pop();
-      if (frame?.kind === 'overlay' && !frame.released) {
-        frame.released = true;
-        frame.onBack();
-      }
+      if (frame?.kind === 'overlay') this.closeOverlay(frame);
     }
-    // Forward again (the browser's forward button): bring the screen back.
     if (isFrameState(state) && this.frames.length - 1 < target) {
-      this.frames.push(this.screenFrame(state.route));
+      if (state.overlay) {
+        // Forward onto the entry of an overlay that has closed: nothing to show, step back.
+        this.back();
+      } else {
+        // Forward again (the browser's forward button): bring the screen back.
+        this.frames.push(this.screenFrame(state.route));
+      }
     }
     this.publish();
-    while (this.pendingBacks === 0 && this.deferred.length > 0) this.deferred.shift()?.();
+    this.runDeferred();
   }
 
-  private dropOverlaysOnTop(): void {
-    while (this.frames.length > 1 && this.frames[this.frames.length - 1]?.kind === 'overlay') {
-      const frame = this.frames.pop();
-      if (frame?.kind === 'overlay' && !frame.released) {
-        frame.released = true;
-        frame.onBack();
-      }
+  private runDeferred(): void {
+    while (this.pendingBacks === 0 && !this.resetting && this.deferred.length > 0) {
+      this.deferred.shift()?.();
     }
+  }
+
+  private closeOverlay(frame: OverlayFrame): void {
+    if (frame.released) return;
+    frame.released = true;
+    frame.onBack();
   }
 
   private topScreen(): StackEntry {
@@ -173,8 +218,10 @@ export class StackNavigator {
 
   private stateAt(depth: number): FrameState {
     const frame = this.frames[depth];
-    const route = frame?.kind === 'screen' ? frame.entry.route : this.topScreen().route;
-    return { marvilo: 1, depth, route };
+    if (frame?.kind === 'screen') {
+      return { marvilo: 1, depth, route: frame.entry.route, overlay: false };
+    }
+    return { marvilo: 1, depth, route: this.topScreen().route, overlay: true };
   }
 
   private screens(): readonly StackEntry[] {

@@ -3,6 +3,7 @@ import { CardView } from '../content/card-view';
 import type { DashboardItem } from '../content/dashboard-item';
 import { debugLog, describeError } from '../lib/debug-log';
 import { openExternalLink } from '../services/open-external-link';
+import { openActivity } from './open-activity';
 import type { ScreenContext } from './screen-context';
 
 // A second tap on the same card this soon after the first is the same intent, not a new one.
@@ -28,9 +29,7 @@ export function TileGrid({
     lastTap.current.set(item.key, now);
     if (previous !== undefined && now - previous < repeatTapMs) return;
     if (item.kind === 'activityTile') {
-      void ctx.services.activityNavigator.open(item.targetActivity, ctx).catch((error: unknown) => {
-        debugLog(`Could not open ${item.targetActivity.route}: ${describeError(error)}`);
-      });
+      openActivity(ctx, item.targetActivity);
     } else {
       openExternalLink(ctx.platform.urlLauncher, item.linkUrl).catch((error: unknown) => {
         debugLog(describeError(error));

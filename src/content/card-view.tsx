@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '../theme/colour';
 import { cssTextStyle } from '../theme/mui-theme';
 import type { AppTheme } from '../theme/app-theme';
-import { cardColour, type DashboardItem } from './dashboard-item';
+import { cardColour, textPanelColour, type DashboardItem } from './dashboard-item';
 
 /**
  * A picture card: rounded, bordered, with its title (and subtitle) written over the picture's
@@ -61,6 +61,7 @@ export function CardView({
             padding: '8px 15px 15px 15px',
             boxSizing: 'border-box',
             width: '100%',
+            backgroundColor: argbToCss(textPanelColour),
           }}
         >
           <span style={{ ...cssTextStyle(titleStyle), overflowWrap: 'anywhere' }}>

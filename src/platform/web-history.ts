@@ -15,6 +15,9 @@ export function browserHistory(win: Window = window): HistoryPort {
     back: () => {
       win.history.back();
     },
+    go: (delta) => {
+      win.history.go(delta);
+    },
     addPopStateListener: (listener) => {
       const onPop = (event: PopStateEvent) => {
         listener(event.state);

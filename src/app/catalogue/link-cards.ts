@@ -1,8 +1,6 @@
 import type { LinkCard } from '../../content/dashboard-item';
+import { storeListingUrl } from '../../services/store-listing';
 import { cardShape, cardStyles } from './card-styles';
-
-const storeListing = (appId: string) =>
-  `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
 
 // The publisher's other apps, advertised on the dashboard in this order.
 const cards: readonly (readonly [id: string, file: string, title: string, appId: string])[] = [
@@ -79,7 +77,7 @@ export function buildLinkCards(): ReadonlyMap<string, LinkCard> {
         margin: { left: 5, top: index === 0 ? 0 : 5, right: 5, bottom: 0 },
         shape: cardShape,
         gridSpan: [2, 1] as const,
-        linkUrl: storeListing(appId),
+        linkUrl: storeListingUrl(appId),
       }),
     ]),
   );

@@ -25,7 +25,7 @@ export function SearchOverlay({ model, onQuery, height }: SearchOverlayProps) {
     <Box
       sx={{
         position: 'absolute',
-        top: 0,
+        top: 'env(safe-area-inset-top)',
         right: 0,
         width: '100%',
         height,
