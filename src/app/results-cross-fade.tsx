@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { ActivityDescriptor } from './descriptors';
-import type { SearchResultsState } from './search/search-results-model';
 import { openActivity } from './open-activity';
+import type { SearchResultsState } from './search/search-results-model';
 import type { ScreenContext } from './screen-context';
 
 const SearchResultsView = lazy(() =>
@@ -13,8 +13,9 @@ const SearchResultsView = lazy(() =>
 const fade = 'opacity 200ms ease, visibility 200ms';
 
 /**
- * The body: the activity's content while the search is idle, the results while it has some. The
- * content stays mounted under the results so it comes back as it was.
+ * The body: the activity's content while the search is idle, the results while it has some, with
+ * a 200 ms cross-fade each way. The content stays mounted under the results so it comes back as
+ * it was.
  */
 export function ResultsCrossFade({
   ctx,
@@ -29,11 +30,20 @@ export function ResultsCrossFade({
   readonly flow?: boolean;
 }) {
   const showResults = state.kind === 'results';
+  // The last results stay on the fading-out layer until it has faded.
+  const [shown, setShown] = useState<readonly ActivityDescriptor[] | null>(null);
+  if (showResults && shown !== state.results) setShown(state.results);
   return (
     <>
       <div
+        aria-hidden={showResults}
         style={{
-          ...(flow ? {} : { position: 'absolute', inset: 0 }),
+          ...(flow
+            ? // A grid taller than the screen gives way to results that fill the visible body.
+              showResults
+              ? { height: 0, overflow: 'hidden' }
+              : {}
+            : { position: 'absolute', inset: 0 }),
           opacity: showResults ? 0 : 1,
           visibility: showResults ? 'hidden' : 'visible',
           transition: fade,
@@ -41,11 +51,19 @@ export function ResultsCrossFade({
       >
         {children}
       </div>
-      {showResults && (
-        <div style={{ position: 'absolute', inset: 0, transition: fade }}>
+      {shown && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: showResults ? 1 : 0,
+            visibility: showResults ? 'visible' : 'hidden',
+            transition: fade,
+          }}
+        >
           <Suspense fallback={null}>
             <SearchResultsView
-              results={state.results}
+              results={shown}
               onOpen={(descriptor) => {
                 openActivity(ctx, descriptor);
               }}
