@@ -13,12 +13,15 @@ export function ControlsRow({
   ready,
   hasCurrent,
   onSkipError,
+  onPlayError,
 }: {
   readonly controller: PlayerController;
   /** A current item has been reported on this screen. */
   readonly ready: boolean;
   readonly hasCurrent: boolean;
   readonly onSkipError: () => void;
+  /** A track that cannot play: the play button tells the user, as a track-list tap does. */
+  readonly onPlayError: () => void;
 }) {
   return (
     <Box
@@ -41,7 +44,7 @@ export function ControlsRow({
         player={controller.player}
         ready={ready}
         onPress={() => {
-          controller.playOrPause();
+          controller.playOrPause(onPlayError);
         }}
       />
       <IconButton

@@ -50,6 +50,14 @@ describe('player body', () => {
     expect(container.querySelector('.MuiCircularProgress-indeterminate')).toBeNull();
   });
 
+  it('a track that cannot play shows the play snack bar when Play is pressed', async () => {
+    const { player, snackbars } = renderPlayerBody();
+    player.failures.push('playOrPause');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(snackbars).toEqual([{ message: playErrorText, durationMs: 2000 }]);
+  });
+
   it('a failed next shows the loading snack bar for 2 s and retries once without a current item', async () => {
     const { player, snackbars } = renderPlayerBody();
     player.failures.push('next', 'next');

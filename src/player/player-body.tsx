@@ -69,6 +69,7 @@ export function PlayerBody({
           ready={ready}
           hasCurrent={current !== null}
           onSkipError={snackbar(loadErrorText)}
+          onPlayError={snackbar(playErrorText)}
         />
       </Box>
       <Box sx={{ mt: '40px', display: 'flex', justifyContent: 'center' }}>

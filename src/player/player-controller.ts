@@ -74,9 +74,11 @@ export class PlayerController {
     this.cover.dispose();
   }
 
-  playOrPause(): void {
+  /** The play button; onError shows the user that the track could not play. */
+  playOrPause(onError: () => void = () => undefined): void {
     this.player.playOrPause().catch((error: unknown) => {
       debugLog(`Play/pause failed: ${describeError(error)}`);
+      onError();
     });
   }
 

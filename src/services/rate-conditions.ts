@@ -11,7 +11,8 @@ export interface RateCondition {
   /** True when the event changed the condition. */
   onEvent(event: RateEvent, now: number): boolean;
   isMet(now: number): boolean;
-  save(preferences: Preferences, prefix: string): void;
+  /** Writes the condition's key; false when the store refused it. */
+  save(preferences: Preferences, prefix: string): boolean;
 }
 
 function storedInteger(preferences: Preferences, key: string): number | undefined {
@@ -44,8 +45,8 @@ export class DaysCondition implements RateCondition {
     return now > this.minimumDate;
   }
 
-  save(preferences: Preferences, prefix: string): void {
-    preferences.set(prefix + this.name, this.minimumDate);
+  save(preferences: Preferences, prefix: string): boolean {
+    return preferences.set(prefix + this.name, this.minimumDate);
   }
 }
 
@@ -79,8 +80,8 @@ export class LaunchesCondition implements RateCondition {
     return this.launches >= this.minimumLaunches;
   }
 
-  save(preferences: Preferences, prefix: string): void {
-    preferences.set(prefix + this.name, this.launches);
+  save(preferences: Preferences, prefix: string): boolean {
+    return preferences.set(prefix + this.name, this.launches);
   }
 }
 
@@ -104,7 +105,7 @@ export class DoNotOpenAgainCondition implements RateCondition {
     return !this.doNotOpenAgain;
   }
 
-  save(preferences: Preferences, prefix: string): void {
-    preferences.set(prefix + this.name, this.doNotOpenAgain);
+  save(preferences: Preferences, prefix: string): boolean {
+    return preferences.set(prefix + this.name, this.doNotOpenAgain);
   }
 }

@@ -5,6 +5,8 @@ import type { RateCondition, RateEvent } from './rate-conditions';
 
 /** The conditions of the rate prompt and their storage. */
 export class RatePromptEngine {
+  private storageFailed = false;
+
   constructor(
     private readonly preferences: Preferences,
     private readonly clock: Clock,
@@ -34,9 +36,22 @@ export class RatePromptEngine {
     }
     if (!changed) return;
     try {
-      for (const condition of this.conditions) condition.save(this.preferences, this.prefix);
+      let stored = true;
+      for (const condition of this.conditions) {
+        if (!condition.save(this.preferences, this.prefix)) stored = false;
+      }
+      if (!stored) this.storageFailed = true;
     } catch (error) {
+      this.storageFailed = true;
       debugLog(`Rate prompt could not store its state: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * False once the store has refused a write (private mode, full storage): the prompt could then
+   * not remember a "no", so it must not ask.
+   */
+  get canRemember(): boolean {
+    return !this.storageFailed;
   }
 }

@@ -187,6 +187,18 @@ describe('RatePrompt', () => {
     expect(log.lines).toEqual(['Rate prompt set-up failed: storage gone']);
   });
 
+  it('never asks when the store refuses to keep the answer (private mode, full storage)', async () => {
+    const refusing = { get: () => undefined, set: () => false };
+    const prompt = new RatePrompt({ preferences: refusing, clock, openStore: vi.fn() });
+    prompt.setUp(config);
+    await prompt.whenReady();
+    clock.advance(2 * day);
+    const ui = new FakeUi();
+    prompt.check({ ui });
+    expect(prompt.ready).toBe(true);
+    expect(ui.dialogs).toHaveLength(0);
+  });
+
   it('never shows when disabled, but still counts', async () => {
     preferences.set('rateApp_minimumDate', 0);
     const { check, ui } = await launch(undefined, { ...config, enabled: false });

@@ -60,7 +60,7 @@ export class RatePrompt {
     if (!engine || !config || !this.readyFlag) return;
     // A disabled prompt keeps counting but never shows.
     if (!config.enabled || this.showing || ctx.ui.isDialogOpen()) return;
-    if (!engine.isDue()) return;
+    if (!engine.canRemember || !engine.isDue()) return;
     this.showing = true;
     const answer = (event: RateEvent) => () => {
       this.showing = false;
