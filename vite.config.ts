@@ -8,6 +8,7 @@ import {
   contentSecurityPolicyPlugin,
 } from './scripts/build/content-security-policy.ts';
 import { webManifest } from './scripts/build/web-manifest.ts';
+import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -19,6 +20,8 @@ export default defineConfig(({ mode }) => {
       react(),
       configServerPlugin(),
       contentSecurityPolicyPlugin(policy),
+      // The faces of the dashboard's text (src/theme/fonts.ts ships them).
+      fontPreloadPlugin(['lato-latin-400-normal', 'roboto-latin-300-normal']),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -42,6 +45,8 @@ export default defineConfig(({ mode }) => {
       headers: { 'Content-Security-Policy': policy },
     },
     build: { target: 'es2022', sourcemap: false },
+    // Module workers split lazily loaded code (the cover reader's tag parsers) into chunks.
+    worker: { format: 'es' },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],

@@ -1,0 +1,93 @@
+// Memory of the player over many track changes: the JavaScript heap after 200 changes against
+// the heap after the first 10, and no cover-art worker left running once the changes stop.
+// Usage: npm run build && node scripts/bench/memory.mjs [--runs N]
+import {
+  budgetRow,
+  inFreshContexts,
+  projectRoot,
+  runWhenMain,
+  withBrowser,
+  withServer,
+} from './budget-rows.mjs';
+
+const warmUpChanges = 10;
+const totalChanges = 200;
+// The cover reader stops its worker after 3 s without work.
+const idleWaitMs = 5_000;
+const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
+const audioSelector = 'audio[data-player-id]';
+
+const player = (page) => page.locator(`section[data-route="${playerRoute}"]`);
+
+async function openPlayerAndPlay(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
+  await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
+  await player(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+}
+
+/** Taps Next `count` times, each time waiting until the element has switched to another file. */
+async function changeTracks(page, count) {
+  const next = player(page).getByRole('button', { name: 'Next', exact: true });
+  for (let i = 0; i < count; i++) {
+    const before = await page.evaluate((s) => document.querySelector(s)?.currentSrc, audioSelector);
+    await next.tap();
+    await page.waitForFunction(
+      ([s, previous]) => {
+        const audio = document.querySelector(s);
+        return audio !== null && audio.currentSrc !== '' && audio.currentSrc !== previous;
+      },
+      [audioSelector, before],
+    );
+  }
+}
+
+async function heapBytes(cdp) {
+  // Twice: the first collection can leave objects that only become garbage when it finalises.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function visit(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openPlayerAndPlay(page);
+  await changeTracks(page, warmUpChanges);
+  const warm = await heapBytes(cdp);
+  await changeTracks(page, totalChanges - warmUpChanges);
+  const after = await heapBytes(cdp);
+  await page.waitForTimeout(idleWaitMs);
+  const workers = page.workers().map((w) => w.url());
+  return { growthPercent: ((after - warm) / warm) * 100, warm, after, workers };
+}
+
+const mb = (bytes) => (bytes / 1e6).toFixed(1);
+
+/** Measures heap growth and idle workers `runs` times; returns budget rows. */
+export async function measureMemory({ root = projectRoot, runs = 3, baseURL } = {}) {
+  const visits = await withServer({ root, baseURL }, (url) =>
+    withBrowser((browser) => inFreshContexts(browser, runs, { baseURL: url }, visit)),
+  );
+  return [
+    {
+      ...budgetRow(
+        `Player: JS heap growth from ${warmUpChanges} to ${totalChanges} track changes`,
+        visits.map((v) => v.growthPercent),
+        { budget: 10, unit: '%' },
+      ),
+      detail: visits.map((v) => `${mb(v.warm)} → ${mb(v.after)} MB`).join(', '),
+    },
+    {
+      ...budgetRow(
+        `Player: workers still running ${idleWaitMs / 1000} s after the last change`,
+        visits.map((v) => v.workers.length),
+        { budget: 0, unit: '' },
+      ),
+      detail: [...new Set(visits.flatMap((v) => v.workers))].join(', '),
+    },
+  ];
+}
+
+await runWhenMain(import.meta.url, measureMemory);
