@@ -73,7 +73,17 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   void import('virtual:pwa-register').then(({ registerSW }) => {
     const updateSW = registerSW({
       onNeedRefresh: () => {
-        announceUpdate(ui, () => void updateSW(true));
+        announceUpdate(ui, () => {
+          // The page that first installed the worker is not reloaded by it: reload on takeover.
+          navigator.serviceWorker.addEventListener(
+            'controllerchange',
+            () => {
+              window.location.reload();
+            },
+            { once: true },
+          );
+          void updateSW(true);
+        });
       },
       onRegisterError: (error: unknown) => {
         debugLog(`Service worker registration failed: ${describeError(error)}`);

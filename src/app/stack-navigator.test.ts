@@ -210,7 +210,7 @@ describe('StackNavigator and the history of an earlier run', () => {
 });
 
 describe('StackNavigator and repeated taps', () => {
-  it('ignores a push of the route on top that comes right after it, not one that comes later', () => {
+  it('drops a repeated tap on the route just pushed, not a later tap nor another push', () => {
     let now = 1000;
     const history = fakeHistory();
     const stack = new StackNavigator(
@@ -220,12 +220,15 @@ describe('StackNavigator and repeated taps', () => {
       undefined,
       () => now,
     );
-    stack.push('/about');
+    const tap = { fromRepeatableTap: true };
+    stack.push('/about', tap);
     now += 200;
-    stack.push('/about');
+    stack.push('/about', tap);
     expect(routes(stack)).toEqual(['/home', '/about']);
-    now += 1000;
     stack.push('/about');
     expect(routes(stack)).toEqual(['/home', '/about', '/about']);
+    now += 1000;
+    stack.push('/about', tap);
+    expect(routes(stack)).toEqual(['/home', '/about', '/about', '/about']);
   });
 });

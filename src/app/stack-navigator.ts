@@ -63,7 +63,7 @@ export class StackNavigator {
     initialRoute: string,
     /** A route opened directly by its URL goes on top of the initial one. */
     deepLinkRoute?: string,
-    /** The clock that tells a repeated tap from a new one; without it every push counts. */
+    /** The clock that tells a repeated tap from a new one; without it every tap counts. */
     private readonly now?: () => number,
   ) {
     this.frames.push(this.screenFrame(initialRoute));
@@ -88,10 +88,14 @@ export class StackNavigator {
     return this.entriesValue;
   }
 
-  push(route: string): void {
-    if (this.defer(() => this.push(route))) return;
-    // A second tap that lands on the screen the first one just opened is the same intent.
-    if (this.now) {
+  /**
+   * Pushes the route's screen. A push made by a tap on a control that every screen has in the same
+   * place (the About action) says so: a second tap that lands on the screen the first one just
+   * opened is the same intent, and is dropped.
+   */
+  push(route: string, options: { readonly fromRepeatableTap?: boolean } = {}): void {
+    if (this.defer(() => this.push(route, options))) return;
+    if (options.fromRepeatableTap && this.now) {
       const at = this.now();
       const top = this.frames[this.frames.length - 1];
       const last = this.lastPush;

@@ -61,6 +61,8 @@ export function PositionRow({
   const position = player.position.get();
   const texts = positionTexts(position, durationMs);
   const seekTarget = (value: number) => Math.floor((durationMs ?? 0) * value);
+  // One second per arrow key; ten with Page Up/Down and shift-arrows (MUI counts in value units).
+  const step = durationMs ? Math.min(1, 1000 / durationMs) : 0.01;
   return (
     // Its own layer: the row's redraws stay out of the rest of the screen.
     <Box sx={rowStyle}>
@@ -74,8 +76,8 @@ export function PositionRow({
         color="secondary"
         min={0}
         max={1}
-        // One-second steps for the arrow keys (ten with Page Up/Down).
-        step={durationMs ? Math.min(1, 1000 / durationMs) : 0.01}
+        step={step}
+        shiftStep={10 * step}
         value={texts.value}
         disabled={durationMs === null}
         getAriaValueText={(value) => `${format(seekTarget(value))} of ${format(durationMs ?? 0)}`}

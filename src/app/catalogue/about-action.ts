@@ -8,6 +8,6 @@ export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
   label: 'About',
   icon: iconRef('MaterialIcons', 0xe7da),
   run: (ctx) => {
-    ctx.stack.push(routes.about);
+    ctx.stack.push(routes.about, { fromRepeatableTap: true });
   },
 });
