@@ -5,6 +5,7 @@ import { debugLog, describeError } from '../lib/debug-log';
 import { openExternalLink } from '../services/open-external-link';
 import { openActivity } from './open-activity';
 import type { ScreenContext } from './screen-context';
+import { useNearViewport } from './use-near-viewport';
 
 // A second tap on the same card this soon after the first is the same intent, not a new one.
 const repeatTapMs = 600;
@@ -39,29 +40,54 @@ export function TileGrid({
 
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
-      {tiles.map((item) => {
-        const [span, cells] = item.gridSpan;
-        return (
-          <div
-            key={item.key}
-            data-testid="dashboard-cell"
-            style={{
-              gridColumn: `span ${span}`,
-              aspectRatio: `${span} / ${cells}`,
-              position: 'relative',
-            }}
-          >
-            <CardView
-              item={item}
-              theme={ctx.theme}
-              imageUrl={ctx.platform.assetUrl(item.image)}
-              onTap={() => {
-                onTap(item);
-              }}
-            />
-          </div>
-        );
-      })}
+      {tiles.map((item, index) => (
+        <TileCell
+          key={item.key}
+          item={item}
+          ctx={ctx}
+          eager={index < eagerCards}
+          onTap={() => {
+            onTap(item);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+// The cards of the first screen load their pictures at once; the others when scrolled near.
+const eagerCards = 4;
+
+function TileCell({
+  item,
+  ctx,
+  eager,
+  onTap,
+}: {
+  readonly item: DashboardItem;
+  readonly ctx: ScreenContext;
+  readonly eager: boolean;
+  readonly onTap: () => void;
+}) {
+  const cell = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(cell, eager);
+  const [span, cells] = item.gridSpan;
+  return (
+    <div
+      ref={cell}
+      data-testid="dashboard-cell"
+      style={{
+        gridColumn: `span ${span}`,
+        aspectRatio: `${span} / ${cells}`,
+        position: 'relative',
+      }}
+    >
+      <CardView
+        item={item}
+        theme={ctx.theme}
+        imageUrl={near ? ctx.platform.assetUrl(item.image) : undefined}
+        onTap={onTap}
+      />
     </div>
   );
 }

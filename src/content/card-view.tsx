@@ -16,7 +16,8 @@ export function CardView({
 }: {
   readonly item: DashboardItem;
   readonly theme: AppTheme;
-  readonly imageUrl: string;
+  /** Absent until the picture should load; the card colour shows meanwhile. */
+  readonly imageUrl: string | undefined;
   readonly onTap: () => void;
 }) {
   const { margin, shape } = item;
@@ -45,7 +46,7 @@ export function CardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: `url("${imageUrl}")`,
+          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
