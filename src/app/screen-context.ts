@@ -32,10 +32,10 @@ export interface DialogSpec {
 
 /** Snack bars and dialogs of the screen the context belongs to. */
 export interface UiHost {
-  showSnackbar(spec: SnackbarSpec): void;
+  showSnackbar(request: SnackbarSpec): void;
   /** Shows a dialog; the returned function closes it without an action. */
-  showDialog(spec: DialogSpec): () => void;
-  /** True while a dialog shown through this host is open. */
+  showDialog(request: DialogSpec): () => void;
+  /** True while a dialog request through this host is open. */
   isDialogOpen(): boolean;
 }
 

@@ -30,16 +30,16 @@ export class UiHostModel implements UiHost {
     return this.dialogsValue;
   }
 
-  showSnackbar(spec: SnackbarSpec): void {
-    this.snackbarValue.set({ ...spec, id: this.nextId++ });
+  showSnackbar(request: SnackbarSpec): void {
+    this.snackbarValue.set({ ...request, id: this.nextId++ });
   }
 
   hideSnackbar(id: number): void {
     if (this.snackbarValue.get()?.id === id) this.snackbarValue.set(null);
   }
 
-  showDialog(spec: DialogSpec): () => void {
-    const dialog: ShownDialog = { ...spec, id: this.nextId++ };
+  showDialog(request: DialogSpec): () => void {
+    const dialog: ShownDialog = { ...request, id: this.nextId++ };
     this.dialogsValue.set([...this.dialogsValue.get(), dialog]);
     const release = this.pushBackHandler?.(() => {
       this.releases.delete(dialog.id);

@@ -18,8 +18,8 @@ class FakeUi implements UiHost {
   readonly dialogs: DialogSpec[] = [];
   open = false;
   showSnackbar(): void {}
-  showDialog(spec: DialogSpec): () => void {
-    this.dialogs.push(spec);
+  showDialog(request: DialogSpec): () => void {
+    this.dialogs.push(request);
     this.open = true;
     return () => undefined;
   }
@@ -28,10 +28,10 @@ class FakeUi implements UiHost {
   }
   /** Closes the last dialog the way the host does: then runs the chosen action. */
   choose(label: string): void {
-    const spec = this.dialogs.at(-1);
+    const last = this.dialogs.at(-1);
     this.open = false;
-    if (label === 'dismiss') spec?.onDismiss?.();
-    else spec?.actions.find((a) => a.label === label)?.onSelect?.();
+    if (label === 'dismiss') last?.onDismiss?.();
+    else last?.actions.find((a) => a.label === label)?.onSelect?.();
   }
 }
 

@@ -21,7 +21,7 @@ export function renderPlayerBody(
   const clock = new FakeClock();
   const snackbars: SnackbarSpec[] = [];
   const ui: UiHost = {
-    showSnackbar: (spec) => snackbars.push(spec),
+    showSnackbar: (request) => snackbars.push(request),
     showDialog: () => () => undefined,
     isDialogOpen: () => false,
   };

@@ -65,9 +65,9 @@ export function makeHarness(options: HarnessOptions = {}) {
       ringtone,
     },
     ui: {
-      showSnackbar: (spec: SnackbarSpec) => void snackbars.push(spec),
-      showDialog: (spec: DialogSpec) => {
-        dialogs.push(spec);
+      showSnackbar: (request: SnackbarSpec) => void snackbars.push(request),
+      showDialog: (request: DialogSpec) => {
+        dialogs.push(request);
         return () => undefined;
       },
       isDialogOpen: () => dialogs.length > 0,
