@@ -1,30 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { Observable } from '../lib/observable';
 import { FakeClock } from '../lib/testing/fake-clock';
-import type { AudioItem, OpenSettings } from './audio-engine';
+import { openSettings } from '../player/open-settings';
+import type { AudioItem } from './audio-engine';
 import { FakeMediaElement } from './web-audio/fake-media-element';
 import type { MediaSessionLike } from './web-audio/media-session-binding';
 import type { DeviceSource } from './web-audio/output-device-watcher';
 import { createWebAudioEngine } from './web-audio-engine';
 
-const settings: OpenSettings = {
-  autoStart: false,
-  respectSilentMode: false,
-  headphoneStrategy: 'pauseOnUnplugPlayOnPlug',
-  audioFocus: { request: true, resumeAfterInterruption: true, resumeOthersWhenDone: false },
-  notification: {
-    show: true,
-    next: true,
-    previous: true,
-    playPause: true,
-    stop: true,
-    seekBar: true,
-  },
-  loopMode: 'playlist',
-  playInBackground: true,
-  volume: 1,
-  playSpeed: 1,
-  startIndex: 0,
-};
+// The settings the player screen opens every playlist with.
+const settings = openSettings({ volume: 1, playSpeed: new Observable(1) });
 
 const items: AudioItem[] = ['a', 'b', 'c', 'd'].map((name) => ({
   kind: 'asset',
