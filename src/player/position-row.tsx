@@ -45,6 +45,9 @@ const rowStyle = {
   willChange: 'transform',
 } as const;
 
+// Room for "-00:00" and its hour form, so a change of track does not move the slider.
+const timeText = { fontVariantNumeric: 'tabular-nums', minWidth: '6ch', flex: 'none' } as const;
+
 /** Position and time left; the only part of the screen that follows the position reports. */
 export function PositionRow({
   player,
@@ -66,7 +69,7 @@ export function PositionRow({
   return (
     // Its own layer: the row's redraws stay out of the rest of the screen.
     <Box sx={rowStyle}>
-      <Typography variant="body2" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+      <Typography variant="body2" sx={{ ...timeText, textAlign: 'left' }}>
         {texts.left}
       </Typography>
       <Slider
@@ -87,7 +90,7 @@ export function PositionRow({
         // No easing between reports: a transition would redraw every frame while a track plays.
         sx={{ flex: 1, '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
       />
-      <Typography variant="body2" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+      <Typography variant="body2" sx={{ ...timeText, textAlign: 'right' }}>
         {texts.right}
       </Typography>
     </Box>
