@@ -23,7 +23,16 @@ export function boundedRequest<T>(
       controller.abort(error);
       reject(error);
     }, ms);
-    request(controller.signal).then(
+    let pending: Promise<T>;
+    try {
+      pending = request(controller.signal);
+    } catch (error) {
+      // A request that throws at once still clears its timer.
+      clock.clearTimeout(timer);
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    pending.then(
       (value) => {
         clock.clearTimeout(timer);
         resolve(value);

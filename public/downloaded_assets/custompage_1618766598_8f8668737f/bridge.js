@@ -75,9 +75,10 @@
     ask(url, load(url));
   }
 
-  // Capture phase on the window: the first to see a click, whatever the page's own handlers do.
-  window.addEventListener('click', onLinkActivation, true);
-  window.addEventListener('auxclick', onLinkActivation, true);
+  // Bubble phase on the window: after the page's own handlers, so a click the page handled itself
+  // (and prevented) is no navigation.
+  window.addEventListener('click', onLinkActivation);
+  window.addEventListener('auxclick', onLinkActivation);
 
   window.addEventListener(
     'submit',
@@ -116,7 +117,7 @@
         passingForm = null;
       });
     },
-    true,
+    false,
   );
 
   window.open = function (url) {
