@@ -144,6 +144,22 @@ describe('web audio engine', () => {
     expect(player.current.get()?.index).toBe(2);
   });
 
+  it('after a track that cannot load, Play tries again instead of pausing', async () => {
+    const { player, element } = await setup();
+    element.failing.add('/app/tracks/a.mp3');
+    await expect(player.playOrPause()).rejects.toThrow();
+    expect(element.paused).toBe(true);
+    await expect(player.playOrPause()).rejects.toThrow();
+  });
+
+  it('a play cut short by a pause while loading is no failure', async () => {
+    const { player, element } = await setup();
+    element.interruptNextPlay = true;
+    await player.next();
+    expect(player.current.get()?.index).toBe(1);
+    expect(player.isPlaying.get()).toBe(false);
+  });
+
   it('seeks in whole milliseconds and keeps the speed, pitch preserved, across loads', async () => {
     const { player, element } = await setup();
     await player.seek(1234.9);

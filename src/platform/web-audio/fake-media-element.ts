@@ -31,8 +31,17 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
     this.playbackRate = this.defaultPlaybackRate;
   }
 
+  /** When set, the next play() is cut short the way a pause during loading cuts it. */
+  interruptNextPlay = false;
+
   play(): Promise<void> {
+    if (this.interruptNextPlay) {
+      this.interruptNextPlay = false;
+      return Promise.reject(new DOMException('The play() request was interrupted.', 'AbortError'));
+    }
     if (this.failing.has(this.source)) {
+      // A failing source, as in a browser: play() had already set paused to false.
+      this.paused = false;
       this.error = { code: 4, message: 'unsupported' } as MediaError;
       this.fire('error');
       return Promise.reject(

@@ -217,9 +217,19 @@ export class WebAudioPlayer implements AudioPlayer {
       await this.playElement();
     } catch (error) {
       if (seq !== this.loadSeq) return; // a newer load took over
+      if (this.interrupted(error)) return;
       this.current.set(null);
       throw error;
     }
+  }
+
+  /**
+   * A play() cut short by a pause or a new source, not by a failure of the file: the browser rejects
+   * it with AbortError while the element reports no error. That is no failure to tell the user of.
+   */
+  private interrupted(error: unknown): boolean {
+    const name = (error as { name?: unknown } | null)?.name;
+    return name === 'AbortError' && this.el.error === null;
   }
 
   private async playElement(): Promise<void> {
@@ -229,6 +239,7 @@ export class WebAudioPlayer implements AudioPlayer {
       await this.el.play();
     } catch (error) {
       if (this.el.paused && this.playerState.get() === 'playing') this.playerState.set('paused');
+      if (this.interrupted(error)) return;
       throw error;
     }
   }
@@ -293,6 +304,8 @@ export class WebAudioPlayer implements AudioPlayer {
     const error = this.el.error;
     if (!error) return;
     debugLog(`Audio error: ${error.code} ${error.message}`);
+    // A failed source leaves the element unpaused; the next Play must try again, not pause.
+    this.pauseElement();
     this.current.set(null);
     this.isPlaying.set(false);
     if (this.playerState.get() === 'playing') this.playerState.set('paused');
