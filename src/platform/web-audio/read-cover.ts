@@ -1,4 +1,4 @@
-import { parseBuffer, selectCover } from 'music-metadata';
+import { parseBuffer } from 'music-metadata';
 import type { CoverPicture } from '../cover-reader';
 import { readId3Tag } from './id3-tag-bytes';
 
@@ -16,7 +16,8 @@ export async function readCover(
     { mimeType: 'audio/mpeg', size: tag.length },
     { duration: false, skipPostHeaders: true },
   );
-  const cover = selectCover(metadata.common.picture);
+  // The tag's first picture entry, whatever its type.
+  const cover = metadata.common.picture?.[0];
   if (!cover) return null;
   return { data: new Uint8Array(cover.data), format: cover.format };
 }
