@@ -12,6 +12,7 @@ import { deepLinkRoute } from './app/deep-link';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';
 import { createWebPlatform } from './platform/web-platform';
+import { browserSettingsSources } from './platform/web-settings-sources';
 import { setAnalyticsUserId } from './services/analytics-listener';
 import { openExternalLink } from './services/open-external-link';
 import { RatePrompt } from './services/rate-prompt';
@@ -25,7 +26,7 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
 // 2. The configuration, built once.
-const settings = readSettings();
+const settings = readSettings(browserSettingsSources());
 const assetRoot = new URL(import.meta.env.BASE_URL, window.location.origin).href;
 const config = buildAppConfig({
   serverSettings: buildServerSettings(settings),

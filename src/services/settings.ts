@@ -55,16 +55,7 @@ function readAdsFail(sources: SettingsSources): boolean {
   );
 }
 
-export function browserSettingsSources(): SettingsSources {
-  return {
-    env: import.meta.env,
-    origin: window.location.origin,
-    search: window.location.search,
-    storage: () => window.localStorage,
-  };
-}
-
-export function readSettings(sources: SettingsSources = browserSettingsSources()): AppSettings {
+export function readSettings(sources: SettingsSources): AppSettings {
   const { env } = sources;
   return {
     configServerUrl: text(env, 'VITE_CONFIG_SERVER_URL', sources.origin),
