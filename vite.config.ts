@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -11,6 +12,46 @@ import { webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
 
 const port = Number(process.env.PORT ?? 5173);
+
+// The app renders through preact/compat: the same components and hooks at a fraction of React's
+// download and start-up cost. MARVILO_RENDERER=react builds (and tests) with React itself, which
+// the benchmark uses for comparison.
+const renderer = process.env.MARVILO_RENDERER === 'react' ? 'react' : 'preact';
+const rendererAliases =
+  renderer === 'preact'
+    ? [
+        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+        { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+        { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+        { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+      ]
+    : [];
+
+// Under test, libraries resolve with Node's conditions, which pick CommonJS builds that would
+// require React itself; these point them at their ES builds, which the aliases above reach.
+const testRendererAliases = [
+  {
+    find: /^@testing-library\/react$/,
+    replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+  },
+  {
+    find: /^react-mobile-picker$/,
+    replacement: fileURLToPath(
+      new URL('node_modules/react-mobile-picker/dist/react-mobile-picker.js', import.meta.url),
+    ),
+  },
+  ...Object.entries({
+    react: 'emotion-react.browser.development.esm.js',
+    styled: 'emotion-styled.browser.development.esm.js',
+    'use-insertion-effect-with-fallbacks':
+      'emotion-use-insertion-effect-with-fallbacks.browser.esm.js',
+  }).map(([name, file]) => ({
+    find: `@emotion/${name}`,
+    replacement: fileURLToPath(
+      new URL(`node_modules/@emotion/${name}/dist/${file}`, import.meta.url),
+    ),
+  })),
+];
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -37,6 +78,7 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
+    resolve: { alias: rendererAliases },
     server: { host: 'localhost', port, strictPort: true },
     preview: {
       host: '127.0.0.1',
@@ -51,6 +93,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],
       restoreMocks: true,
+      alias: renderer === 'preact' ? testRendererAliases : [],
+      // Libraries that import React go through the bundler too, so they meet the same renderer.
+      server: { deps: { inline: renderer === 'preact' ? true : [] } },
     },
   };
 });

@@ -1,10 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { ComponentProps } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PositionRow, positionTexts } from './position-row';
 import { FakeAudioPlayer } from './test-support/fake-audio-player';
 
 afterEach(cleanup);
+
+// Every redraw of the row renders its slider anew; counting the slider's renders counts them.
+const slider = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('@mui/material/Slider', async (importOriginal) => {
+  const { default: Slider } = await importOriginal<typeof import('@mui/material/Slider')>();
+  return {
+    default: (props: ComponentProps<typeof Slider>) => {
+      slider.renders++;
+      return <Slider {...props} />;
+    },
+  };
+});
 
 describe('position row', () => {
   it.each([
@@ -38,7 +50,7 @@ describe('position row', () => {
   it('moving the slider seeks to the whole millisecond of D × v', () => {
     const player = new FakeAudioPlayer('/p');
     render(<PositionRow player={player} durationMs={33_333} />);
-    fireEvent.change(screen.getByRole('slider', { name: 'Position' }), { target: { value: 0.5 } });
+    fireEvent.input(screen.getByRole('slider', { name: 'Position' }), { target: { value: 0.5 } });
     expect(player.calls).toEqual(['seek 16666']);
   });
 
@@ -57,19 +69,14 @@ describe('position row', () => {
 
   it('redraws only for a new second or a visible slider step, not for every report', () => {
     const player = new FakeAudioPlayer('/p');
-    let commits = 0;
-    render(
-      <Profiler id="row" onRender={() => commits++}>
-        <PositionRow player={player} durationMs={600_000} />
-      </Profiler>,
-    );
-    const before = commits;
+    render(<PositionRow player={player} durationMs={600_000} />);
+    const before = slider.renders;
     act(() => player.position.set(51_000));
     act(() => player.position.set(51_250));
     act(() => player.position.set(51_500));
-    expect(commits - before).toBe(1);
+    expect(slider.renders - before).toBe(1);
     act(() => player.position.set(52_000));
-    expect(commits - before).toBe(2);
+    expect(slider.renders - before).toBe(2);
     expect(screen.getByText('00:52')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ function setup() {
   render(<SearchField model={model} onQuery={onQuery} />);
   const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Search' });
   act(() => model.open());
-  const type = (text: string) => fireEvent.change(input, { target: { value: text } });
+  const type = (text: string) => fireEvent.input(input, { target: { value: text } });
   return { model, onQuery, input, type };
 }
 
