@@ -1,6 +1,6 @@
 // JavaScript budgets, measured in the browser: what the dashboard loads until it is idle, what
 // each other screen adds when it is opened, and the largest file of the build.
-// Usage: npm run build && node scripts/bench/bundle.mjs [--runs N]
+// Usage: npm run build && node scripts/bench/bundle.mjs [--runs N] [--dist DIR] [--no-compare]
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -151,10 +151,11 @@ const list = (entries) =>
 
 /**
  * Measures the JavaScript budgets `runs` times; returns budget rows (sizes in KB of 1000 bytes).
- * Given `baseURL`, it measures that server, whose files are in `outDir` (default dist/).
+ * It measures the build in `outDir` (default dist/), served for it unless `baseURL` already
+ * serves those files.
  */
 export async function measureBundle({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
-  const visits = await withServer({ root, baseURL }, (url) =>
+  const visits = await withServer({ root, baseURL, outDir }, (url) =>
     withBrowser((browser) =>
       // The service worker would fetch every file of the app; what the page itself loads counts.
       inFreshContexts(browser, runs, { baseURL: url, serviceWorkers: 'block' }, visit),
@@ -195,4 +196,4 @@ export async function measureBundle({ root = projectRoot, runs = 3, baseURL, out
   return rows;
 }
 
-await runWhenMain(import.meta.url, measureBundle);
+await runWhenMain(import.meta.url, measureBundle, { comparable: true });

@@ -12,12 +12,13 @@ export const phone = {
 };
 
 /**
- * Runs each measurement `runs` times (or its own `runs`) against the built app, each run in a
- * fresh browser context, prints the medians against the budgets and returns the exit code.
+ * Runs each measurement `runs` times (or its own `runs`) against the build in `outDir` (default
+ * dist/), each run in a fresh browser context, prints the medians against the budgets and
+ * returns the exit code.
  * A measurement is { name, unit, budget, runs?, measure({ page, context, baseURL, root }) → number }.
  */
-export async function runBench(measurements, { root, runs }) {
-  const server = await startPreview(root);
+export async function runBench(measurements, { root, runs, outDir }) {
+  const server = await startPreview(root, outDir);
   let browser;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

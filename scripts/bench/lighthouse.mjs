@@ -1,6 +1,6 @@
 // Lighthouse in its mobile configuration (simulated slow 4G and a 4× slower CPU) against the
 // production build on loopback, in the system Chromium.
-// Usage: npm run build && node scripts/bench/lighthouse.mjs [--runs N]
+// Usage: npm run build && node scripts/bench/lighthouse.mjs [--runs N] [--dist DIR] [--no-compare]
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -86,9 +86,12 @@ function losses(report) {
   return lost;
 }
 
-/** Runs Lighthouse `runs` times against the dashboard; returns budget rows of the medians. */
-export async function measureLighthouse({ root = projectRoot, runs = 3, baseURL } = {}) {
-  const reports = await withServer({ root, baseURL }, async (url) => {
+/**
+ * Runs Lighthouse `runs` times against the dashboard of the build in `outDir` (default dist/), or
+ * of the server at `baseURL`; returns budget rows of the medians.
+ */
+export async function measureLighthouse({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
+  const reports = await withServer({ root, baseURL, outDir }, async (url) => {
     const all = [];
     for (let i = 0; i < runs; i++) all.push(await lighthouse(`${url}/`));
     return all;
@@ -127,4 +130,4 @@ export async function measureLighthouse({ root = projectRoot, runs = 3, baseURL 
   return rows;
 }
 
-await runWhenMain(import.meta.url, measureLighthouse);
+await runWhenMain(import.meta.url, measureLighthouse, { comparable: true });

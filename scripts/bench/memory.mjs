@@ -1,6 +1,6 @@
 // Memory of the player over many track changes: the JavaScript heap after 200 changes against
 // the heap after the first 10, and no cover-art worker left running once the changes stop.
-// Usage: npm run build && node scripts/bench/memory.mjs [--runs N]
+// Usage: npm run build && node scripts/bench/memory.mjs [--runs N] [--dist DIR]
 import {
   budgetRow,
   inFreshContexts,
@@ -66,8 +66,8 @@ async function visit(context) {
 const mb = (bytes) => (bytes / 1e6).toFixed(1);
 
 /** Measures heap growth and idle workers `runs` times; returns budget rows. */
-export async function measureMemory({ root = projectRoot, runs = 3, baseURL } = {}) {
-  const visits = await withServer({ root, baseURL }, (url) =>
+export async function measureMemory({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
+  const visits = await withServer({ root, baseURL, outDir }, (url) =>
     withBrowser((browser) => inFreshContexts(browser, runs, { baseURL: url }, visit)),
   );
   return [

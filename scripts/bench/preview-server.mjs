@@ -29,16 +29,37 @@ async function waitUntilUp(url, child, timeoutMs) {
   throw new Error(`vite preview did not answer on ${url} within ${timeoutMs} ms`);
 }
 
-/** Serves the built app (dist/) with `vite preview` on a free loopback port; stop() ends it. */
-export async function startPreview(root) {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('No build in dist/: run `npm run build` first.');
+/** Throws unless `outDir` holds a build of the app. */
+export function requireBuild(outDir) {
+  if (!existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`No build in ${outDir}: run \`npm run build\` first.`);
   }
+}
+
+/**
+ * Serves a build of the app (dist/, or `outDir`) with `vite preview` on a free loopback port;
+ * stop() ends it.
+ */
+export async function startPreview(root, outDir = join(root, 'dist')) {
+  requireBuild(outDir);
   const port = await freePort();
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  // The preview only serves files: it need not wait for a dev or preview server holding the
+  // project's lock, and several builds can be served side by side.
   const child = spawn(
     process.execPath,
-    [vite, 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     {
       cwd: root,
       env: { ...process.env, PORT: String(port) },
