@@ -10,6 +10,7 @@ import {
 } from './scripts/build/content-security-policy.ts';
 import { webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
+import { firstScreenPlugin } from './scripts/build/first-screen.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(policy),
       // The faces of the dashboard's text (src/theme/fonts.ts ships them).
       fontPreloadPlugin(['lato-latin-400-normal', 'roboto-latin-300-normal']),
+      firstScreenPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -86,7 +88,24 @@ export default defineConfig(({ mode }) => {
       strictPort: true,
       headers: { 'Content-Security-Policy': policy },
     },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          // The renderer and the styling engine, which every screen needs, in a file of their own
+          // beside the app's: two files that load side by side instead of one large one.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'framework',
+                test: /node_modules[\\/](preact|@emotion|stylis|@mui[\\/](system|styled-engine|utils|private-theming))[\\/]/,
+              },
+            ],
+          },
+        },
+      },
+    },
     // Module workers split lazily loaded code (the cover reader's tag parsers) into chunks.
     worker: { format: 'es' },
     test: {

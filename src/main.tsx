@@ -1,6 +1,5 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import './app/global.css';
-import './theme/fonts';
 import { ActivityNavigator } from './app/activity-navigator';
 import type { AppServices } from './app/app-services';
 import { buildAppConfig } from './app/catalogue/app-config';
@@ -57,9 +56,18 @@ const stack = new StackNavigator(
   () => platform.clock.now(),
 );
 const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
-createRoot(rootElement).render(
-  <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
-);
+// In a task of its own, after the start-up work above: neither holds the main thread long.
+window.setTimeout(() => {
+  const root = createRoot(rootElement);
+  // Drawn at once, so that the copy of the first screen the page came with goes in the same frame.
+  flushSync(() => {
+    root.render(
+      <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
+    );
+  });
+  document.getElementById('first-screen')?.remove();
+  document.querySelector('style[data-first-screen]')?.remove();
+}, 0);
 
 // 11. The analytics user id, without holding up the first frame.
 window.setTimeout(() => {
@@ -69,8 +77,10 @@ window.setTimeout(() => {
   });
 }, 0);
 
-// Offline use: the service worker precaches the app and its sounds (production builds only).
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+// Offline use: the service worker precaches the app and its sounds (production builds only). It is
+// registered once the page has loaded, so that neither it nor its precaching competes with the
+// first screen for the network.
+function registerServiceWorker() {
   void import('virtual:pwa-register').then(({ registerSW }) => {
     const updateSW = registerSW({
       onNeedRefresh: () => {
@@ -91,4 +101,8 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       },
     });
   });
+}
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  if (document.readyState === 'complete') registerServiceWorker();
+  else window.addEventListener('load', registerServiceWorker, { once: true });
 }

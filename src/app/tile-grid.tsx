@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CardView } from '../content/card-view';
 import type { DashboardItem } from '../content/dashboard-item';
 import { debugLog, describeError } from '../lib/debug-log';
@@ -23,6 +23,18 @@ export function TileGrid({
   // The grid copies the resolved list when it is created.
   const [tiles] = useState(items);
   const lastTap = useRef(new Map<string, number>());
+  // The cards of the first screen are drawn first; the others in a task of their own just after,
+  // so that drawing them all does not hold up the first frame.
+  const [drawn, setDrawn] = useState(Math.min(eagerCards, tiles.length));
+  useEffect(() => {
+    if (drawn >= tiles.length) return;
+    const id = setTimeout(() => {
+      setDrawn(tiles.length);
+    }, 0);
+    return () => {
+      clearTimeout(id);
+    };
+  }, [drawn, tiles.length]);
 
   const onTap = (item: DashboardItem) => {
     const now = ctx.platform.clock.now();
@@ -40,7 +52,7 @@ export function TileGrid({
 
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
-      {tiles.map((item, index) => (
+      {tiles.slice(0, drawn).map((item, index) => (
         <TileCell
           key={item.key}
           item={item}

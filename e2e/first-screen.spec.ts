@@ -1,0 +1,76 @@
+import { expect, test, type Locator } from '@playwright/test';
+
+const dashboardRoute = '/dashboard_1618763810_02e4a3ea78';
+
+test.describe('before the script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself shows the dashboard: title, About, cards and their pictures', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const copy = page.locator('#first-screen');
+    await expect(copy.locator('h1')).toHaveText('Marvilo');
+    await expect(copy.locator('button[aria-label="About"]')).toBeVisible();
+    await expect(copy.locator('button[aria-label="Rain Sounds"]')).toBeVisible();
+    // The copy's pictures are the app's own, and they arrive.
+    const pictures = await copy.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .map((el) => getComputedStyle(el).backgroundImage)
+        .filter((image) => image.includes('.jpg')),
+    );
+    expect(pictures.length).toBeGreaterThanOrEqual(4);
+    const first = /url\("([^"]+)"\)/.exec(pictures[1] ?? '')?.[1] ?? '';
+    expect((await page.request.get(first)).status()).toBe(200);
+    // Nothing in it responds until the app runs.
+    expect(await copy.getAttribute('inert')).not.toBeNull();
+  });
+});
+
+/** Where the title and every labelled control of the screen are drawn, by their names. */
+const layout = (screen: Locator) =>
+  screen.locator('h1, [aria-label]').evaluateAll((all) =>
+    all
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const name = el.getAttribute('aria-label') ?? el.textContent;
+        return `${name}: ${r.x},${r.y} ${r.width}×${r.height}`;
+      })
+      .filter((line) => !line.includes(' 0×0')),
+  );
+
+test('the copy is laid out as the app lays out the dashboard', async ({ browser }) => {
+  const still = await browser.newContext({ javaScriptEnabled: false });
+  const copyPage = await still.newPage();
+  await copyPage.goto('/');
+  const copy = await layout(copyPage.locator('#first-screen'));
+  await still.close();
+  const page = await browser.newPage();
+  await page.goto('/');
+  const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
+  await expect(dashboard.getByTestId('dashboard-cell')).toHaveCount(11);
+  const app = await layout(dashboard);
+  expect(copy.length).toBeGreaterThanOrEqual(6);
+  // The copy holds the cards of the first screen; the app the same ones, then the rest.
+  expect(app.slice(0, copy.length)).toEqual(copy);
+  await page.close();
+});
+
+test('the app takes over from the copy: one dashboard, and its cards respond', async ({ page }) => {
+  await page.goto('/');
+  const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
+  await expect(dashboard.getByTestId('dashboard-cell')).toHaveCount(11);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.locator('style[data-first-screen]')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Marvilo' })).toHaveCount(1);
+  await dashboard.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page).toHaveURL(/\/about$/);
+});
+
+test("opened at another screen's address, the page drops the copy and starts at once", async ({
+  page,
+}) => {
+  await page.goto('/about');
+  await expect(page.locator('section[data-route="/about"]')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+});

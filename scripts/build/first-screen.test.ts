@@ -1,0 +1,104 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { drawFirstScreen, withFirstScreen } from './first-screen';
+
+const dirs: string[] = [];
+afterEach(async () => {
+  await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+/** A built app in a temporary directory: an index.html and its script. */
+async function builtApp(script: string) {
+  const dir = await mkdtemp(join(tmpdir(), 'first-screen-'));
+  dirs.push(dir);
+  await writeFile(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head></head><body><div id="root"></div><script type="module" src="/app.js"></script></body></html>',
+  );
+  await writeFile(join(dir, 'app.js'), script);
+  return dir;
+}
+
+describe('drawing the first screen at build time', () => {
+  it('takes what the app draws into #root and its style rules, without the origin', async () => {
+    const dir = await builtApp(`
+      const style = document.createElement('style');
+      style.setAttribute('data-emotion', 'css');
+      document.head.append(style);
+      style.sheet.insertRule('.css-1 { color: red; }');
+      setTimeout(() => {
+        document.getElementById('root').innerHTML =
+          '<section data-route="/dashboard_1"><div class="css-1" style="background-image: url(&quot;' +
+          location.origin + '/pic.jpg&quot;)">Marvilo</div></section>';
+      }, 10);
+    `);
+    const screen = await drawFirstScreen(dir);
+    expect(screen.paths).toEqual(['/', '/dashboard_1']);
+    expect(screen.html).toContain('Marvilo');
+    expect(screen.html).toContain('url(&quot;/pic.jpg&quot;)');
+    expect(screen.css).toMatch(/\.css-1\s*\{\s*color: red;\s*\}/);
+  });
+
+  it('fails the build when the app draws no screen, with what it printed', async () => {
+    const dir = await builtApp(`console.error('no configuration');`);
+    await expect(drawFirstScreen(dir, 200)).rejects.toThrow(
+      /drew no screen within 200 ms[\s\S]*no configuration/,
+    );
+  });
+
+  it('fetches nothing from outside the build', async () => {
+    // A server that would answer, if the app were let through to it.
+    const server = createServer((_request, response) => {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      response.end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    onTestFinished(() => {
+      server.close();
+    });
+    const dir = await builtApp(`
+      fetch('http://127.0.0.1:${port}/ping').then(
+        () => { document.getElementById('root').innerHTML = '<section data-route="/leaked"></section>'; },
+        () => { document.getElementById('root').innerHTML = '<section data-route="/offline"></section>'; },
+      );
+    `);
+    expect((await drawFirstScreen(dir)).paths).toEqual(['/', '/offline']);
+  });
+});
+
+describe('the page with the first screen', () => {
+  const page =
+    '<html><head><title>t</title></head><body><div id="root"></div><script type="module" src="/boot.js"></script></body></html>';
+  const screen = {
+    html: '<section data-route="/d" aria-hidden="false"><button data-testid="dashboard-cell">Listen</button></section>',
+    css: '.css-1{color:red}',
+    paths: ['/', '/d'],
+  };
+
+  it('has the style in the head and an inert copy before the empty root', () => {
+    const result = withFirstScreen(page, screen);
+    const doc = new DOMParser().parseFromString(result, 'text/html');
+    expect(doc.querySelector('head style[data-first-screen]')?.textContent).toBe(
+      '.css-1{color:red}',
+    );
+    const copy = doc.getElementById('first-screen');
+    expect(copy?.hasAttribute('inert')).toBe(true);
+    expect(copy?.getAttribute('data-paths')).toBe('/ /d');
+    expect(copy?.nextElementSibling?.id).toBe('root');
+    expect(doc.getElementById('root')?.childNodes).toHaveLength(0);
+    // The copy is not found as the app's own screen is.
+    expect(copy?.querySelector('[data-route], [data-testid]')).toBeNull();
+    expect(copy?.querySelector('button')?.textContent).toBe('Listen');
+  });
+
+  it('refuses a page without an empty root', () => {
+    expect(() => withFirstScreen(page.replace('<div id="root"></div>', ''), screen)).toThrow(
+      /no empty <div id="root"><\/div>/,
+    );
+  });
+});

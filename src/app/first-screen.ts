@@ -1,0 +1,60 @@
+// The page comes with a copy of the dashboard's first screen, drawn when the app was built, so
+// that screen is up, pictures and all, before the app's script has arrived. The app's script is
+// fetched and run once the copy's pictures have been shown, so that neither its download nor its
+// start-up holds up that first frame.
+
+/** How long the app waits for the copy's pictures at most. */
+export const firstScreenWaitMs = 3_000;
+
+export interface FirstScreenHost {
+  readonly document: Document;
+  readonly location: { readonly pathname: string };
+  /** Resolves when the picture at this address is ready to draw; `false` when it is not coming. */
+  readonly decode: (url: string) => Promise<boolean>;
+  /** Resolves once the browser has shown a picture of the page (or a few frames on). */
+  readonly pictureShown: () => Promise<void>;
+  readonly setTimeout: (run: () => void, ms: number) => void;
+}
+
+/** The pictures the copy shows: the background images of its elements. */
+export function picturesOf(screen: Element): string[] {
+  const view = screen.ownerDocument.defaultView;
+  const urls = new Set<string>();
+  for (const element of [screen, ...screen.querySelectorAll('*')]) {
+    const image = view?.getComputedStyle(element).backgroundImage ?? '';
+    for (const [, url] of image.matchAll(/url\("?([^")]+)"?\)/g)) if (url) urls.add(url);
+  }
+  return [...urls];
+}
+
+/**
+ * Calls `start` once: at once when the page has no copy of the first screen, or was opened at
+ * another screen's address (the copy is then dropped); else once its pictures have been shown,
+ * when the user first touches or types (the copy does not respond), or after `firstScreenWaitMs`.
+ */
+export function startAfterFirstScreen(host: FirstScreenHost, start: () => void): void {
+  const { document } = host;
+  const copy = document.getElementById('first-screen');
+  const paths = copy?.getAttribute('data-paths')?.split(' ') ?? [];
+  if (copy && !paths.includes(host.location.pathname)) copy.remove();
+  if (!copy?.isConnected) {
+    start();
+    return;
+  }
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    for (const type of inputEvents) document.removeEventListener(type, startOnce, true);
+    start();
+  };
+  for (const type of inputEvents) document.addEventListener(type, startOnce, true);
+  host.setTimeout(startOnce, firstScreenWaitMs);
+  void Promise.all(picturesOf(copy).map(host.decode)).then(async (ready) => {
+    // Pictures that are not coming are not waited for.
+    if (ready.some(Boolean)) await host.pictureShown();
+    startOnce();
+  });
+}
+
+const inputEvents = ['pointerdown', 'keydown'] as const;
