@@ -99,16 +99,30 @@ export function withFirstScreen(page: string, screen: FirstScreen): string {
 /** Writes the first screen the built app draws into the built index.html (production builds). */
 export function firstScreenPlugin(): Plugin {
   let outDir = 'dist';
+  let minified = true;
+  let warn = (message: string) => {
+    console.warn(message);
+  };
   return {
     name: 'marvilo-first-screen',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      minified = config.build.minify !== false;
+      warn = (message) => {
+        config.logger.warn(message);
+      };
     },
     // After the files are written and before the service worker's precache list is made.
     writeBundle: {
       order: 'post',
       async handler(options) {
+        // happy-dom's module compiler cannot read the unminified form of Vite's preload helper
+        // (a comment between `import.meta` and `.url`): a debugging build goes without the copy.
+        if (!minified) {
+          warn('Unminified build: the first screen is not drawn into index.html.');
+          return;
+        }
         const dir = options.dir ?? outDir;
         const file = join(dir, 'index.html');
         const page = await readFile(file, 'utf8');
