@@ -33,7 +33,8 @@ describe('drawing the first screen at build time', () => {
       setTimeout(() => {
         document.getElementById('root').innerHTML =
           '<section data-route="/dashboard_1"><div class="css-1" style="background-image: url(&quot;' +
-          location.origin + '/pic.jpg&quot;)">Marvilo</div></section>';
+          location.origin + '/pic.jpg&quot;)">Marvilo</div>' +
+          '<div data-ad-container=""><iframe title="Advertisement"></iframe></div></section>';
       }, 10);
     `);
     const screen = await drawFirstScreen(dir);
@@ -41,6 +42,9 @@ describe('drawing the first screen at build time', () => {
     expect(screen.html).toContain('Marvilo');
     expect(screen.html).toContain('url(&quot;/pic.jpg&quot;)');
     expect(screen.css).toMatch(/\.css-1\s*\{\s*color: red;\s*\}/);
+    // The ad slot is kept, without the ad.
+    expect(screen.html).toContain('<div data-ad-container=""></div>');
+    expect(screen.html).not.toContain('Advertisement');
   });
 
   it('fails the build when the app draws no screen, with what it printed', async () => {
@@ -62,12 +66,18 @@ describe('drawing the first screen at build time', () => {
       server.close();
     });
     const dir = await builtApp(`
-      fetch('http://127.0.0.1:${port}/ping').then(
-        () => { document.getElementById('root').innerHTML = '<section data-route="/leaked"></section>'; },
-        () => { document.getElementById('root').innerHTML = '<section data-route="/offline"></section>'; },
-      );
+      const answer = (url) => Promise.race([
+        fetch(url).then(() => 'answered', () => 'refused'),
+        new Promise((resolve) => setTimeout(() => resolve('unanswered'), 100)),
+      ]);
+      Promise.all([answer('http://127.0.0.1:${port}/ping'), answer('/v3/ping/'), answer('/app.js')])
+        .then((answers) => {
+          document.getElementById('root').innerHTML =
+            '<section data-route="/' + answers.join('-') + '"></section>';
+        });
     `);
-    expect((await drawFirstScreen(dir)).paths).toEqual(['/', '/offline']);
+    // Files of the build are served; nothing else answers, not even a path of the same origin.
+    expect((await drawFirstScreen(dir)).paths).toEqual(['/', '/unanswered-unanswered-answered']);
   });
 });
 

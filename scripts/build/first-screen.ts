@@ -1,12 +1,21 @@
+import { statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Browser } from 'happy-dom';
 import type { Plugin } from 'vite';
 
 // The origin the built app is opened at while its first screen is drawn; nothing leaves the
-// machine: the files come from the output directory and every other request fails.
+// machine: the files come from the output directory and no other request is answered.
 const origin = 'http://first-screen.invalid';
 const drawTimeoutMs = 5_000;
+
+const isFile = (path: string) => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+};
 
 export interface FirstScreen {
   /** The markup the app drew into #root on its first frame, with the origin taken out. */
@@ -33,10 +42,15 @@ export async function drawFirstScreen(
       fetch: {
         virtualServers: [{ url: `${origin}/`, directory: outDir }],
         interceptor: {
-          beforeAsyncRequest: async ({ request }) => {
-            if (!request.url.startsWith(`${origin}/`))
-              throw new Error(`Not fetched: ${request.url}`);
-            return Promise.resolve(undefined);
+          beforeAsyncRequest: ({ request }) => {
+            const url = new URL(request.url);
+            const path = decodeURIComponent(url.pathname).replace(/\/$/, '/index.html');
+            if (url.origin === origin && isFile(join(outDir, path))) {
+              return Promise.resolve(undefined);
+            }
+            // Anything else (the configuration server, say) goes unanswered, as on a first start
+            // over a slow network: the screen is taken before an answer could have changed it.
+            return new Promise<undefined>(() => undefined);
           },
         },
       },
@@ -48,33 +62,49 @@ export async function drawFirstScreen(
   try {
     const page = browser.newPage();
     await page.goto(`${origin}/`);
-    const { document } = page.mainFrame.window;
-    const deadline = Date.now() + timeoutMs;
-    let section = document.querySelector('#root > section[data-route]');
-    while (!section) {
-      if (Date.now() > deadline) {
-        throw new Error(
-          `The built app drew no screen within ${timeoutMs} ms:\n${page.virtualConsolePrinter.readAsString()}`,
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      section = document.querySelector('#root > section[data-route]');
-    }
-    const route = section.getAttribute('data-route') ?? '/';
-    let css = '';
-    for (const style of document.querySelectorAll('style[data-emotion]')) {
-      const sheet = (style as unknown as { sheet: CSSStyleSheet | null }).sheet;
-      for (const rule of sheet?.cssRules ?? []) css += `${rule.cssText}\n`;
-      // Rules written as text (outside the speedy mode of the production build).
-      if (!sheet?.cssRules.length) css += style.textContent;
-    }
+    const { window } = page.mainFrame;
+    const { document } = window;
     const root = document.getElementById('root');
-    const html = root?.innerHTML ?? '';
-    return {
-      html: html.replaceAll(origin, ''),
-      css: css.replaceAll(origin, ''),
-      paths: [...new Set(['/', route])],
+    if (!root) throw new Error('The built page has no #root');
+    const take = (): FirstScreen => {
+      const section = root.querySelector(':scope > section[data-route]');
+      let css = '';
+      for (const style of document.querySelectorAll('style[data-emotion]')) {
+        const sheet = (style as unknown as { sheet: CSSStyleSheet | null }).sheet;
+        for (const rule of sheet?.cssRules ?? []) css += `${rule.cssText}\n`;
+        // Rules written as text (outside the speedy mode of the production build).
+        if (!sheet?.cssRules.length) css += style.textContent;
+      }
+      // What an ad SDK put into its slot is the ad's, not the screen's: the slot stays, empty.
+      const copy = root.cloneNode(true);
+      for (const slot of copy.querySelectorAll('[data-ad-container]')) slot.replaceChildren();
+      return {
+        html: copy.innerHTML.replaceAll(origin, ''),
+        css: css.replaceAll(origin, ''),
+        paths: [...new Set(['/', section?.getAttribute('data-route') ?? '/'])],
+      };
     };
+    const drawn = () => root.querySelector(':scope > section[data-route]') !== null;
+    if (drawn()) return take();
+    // Taken in the same turn as the app's first drawing, before anything it starts after that
+    // (a banner that has loaded, say) can change the screen.
+    return await new Promise<FirstScreen>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(
+          new Error(
+            `The built app drew no screen within ${timeoutMs} ms:\n${page.virtualConsolePrinter.readAsString()}`,
+          ),
+        );
+      }, timeoutMs);
+      const observer = new window.MutationObserver(() => {
+        if (!drawn()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(take());
+      });
+      observer.observe(root, { childList: true });
+    });
   } finally {
     await browser.close();
   }

@@ -20,7 +20,11 @@ export function BannerSlot({ banner }: { readonly banner: BannerAd }) {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div ref={container} style={{ width: banner.size.width, height: banner.size.height }} />
+      <div
+        ref={container}
+        data-ad-container=""
+        style={{ width: banner.size.width, height: banner.size.height }}
+      />
     </div>
   );
 }
