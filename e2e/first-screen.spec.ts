@@ -67,10 +67,32 @@ test('the app takes over from the copy: one dashboard, and its cards respond', a
   await expect(page).toHaveURL(/\/about$/);
 });
 
-test("opened at another screen's address, the page drops the copy and starts at once", async ({
+test("opened at another screen's address, the copy stays until the app has drawn that screen", async ({
   page,
 }) => {
+  // The app's script held back a while, as over a slow network.
+  let release: (value?: unknown) => void = () => undefined;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest('**/assets/main-*.js');
   await page.goto('/about');
+  // The app starts at once (its script is asked for) and the dashboard shows, not a blank page.
+  await asked;
+  await expect(page.locator('#first-screen h1')).toHaveText('Marvilo');
+  release();
   await expect(page.locator('section[data-route="/about"]')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+});
+
+test('when the app cannot be fetched, the copy does not stay up looking ready', async ({
+  page,
+}) => {
+  await page.route('**/assets/main-*.js', (route) => route.abort());
+  await page.goto('/');
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });

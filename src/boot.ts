@@ -44,6 +44,10 @@ startAfterFirstScreen(
     setTimeout: (run, ms) => window.setTimeout(run, ms),
   },
   () => {
-    void import('./main');
+    import('./main').catch(() => {
+      // The app could not be fetched (no network, or a page older than the files on the
+      // server): the copy must not stay up looking ready; the page is left empty instead.
+      document.getElementById('first-screen')?.remove();
+    });
   },
 );

@@ -106,6 +106,17 @@ describe('the page with the first screen', () => {
     expect(copy?.querySelector('button')?.textContent).toBe('Listen');
   });
 
+  it('keeps a `$` in the content as it is', () => {
+    const result = withFirstScreen(page, {
+      ...screen,
+      html: "<p>Save $' now, pay $$5 or $&</p>",
+      css: '.a::after{content:"$&"}',
+    });
+    expect(result).toContain("<p>Save $' now, pay $$5 or $&</p>");
+    expect(result).toContain('.a::after{content:"$&"}');
+    expect(result.match(/<script/g)).toHaveLength(1);
+  });
+
   it('refuses a page without an empty root', () => {
     expect(() => withFirstScreen(page.replace('<div id="root"></div>', ''), screen)).toThrow(
       /no empty <div id="root"><\/div>/,

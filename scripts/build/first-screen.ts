@@ -118,11 +118,13 @@ export function withFirstScreen(page: string, screen: FirstScreen): string {
   // The copy is a picture of the screen: its controls do nothing until the app has started, so
   // it is inert, and it carries none of the attributes the app's own screen is found by.
   const html = screen.html.replace(/ data-(route|testid)="[^"]*"/g, '');
+  // Replaced through functions: a `$` in the content is text, not a replacement pattern.
   return page
-    .replace('</head>', `<style data-first-screen>${screen.css}</style>\n  </head>`)
+    .replace('</head>', () => `<style data-first-screen>${screen.css}</style>\n  </head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="first-screen" inert data-paths="${screen.paths.join(' ')}">${html}</div>\n    <div id="root"></div>`,
+      () =>
+        `<div id="first-screen" inert data-paths="${screen.paths.join(' ')}">${html}</div>\n    <div id="root"></div>`,
     );
 }
 

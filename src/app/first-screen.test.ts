@@ -62,12 +62,14 @@ describe('starting the app after the first screen', () => {
     expect(start).toHaveBeenCalledOnce();
   });
 
-  it("drops the copy and starts at once at another screen's address", () => {
+  it("starts at once at another screen's address, leaving the copy until the app draws", () => {
     page('/ /dashboard_1');
     const start = vi.fn();
-    startAfterFirstScreen(host('/player_2').host, start);
-    expect(document.getElementById('first-screen')).toBeNull();
+    const h = host('/player_2');
+    startAfterFirstScreen(h.host, start);
     expect(start).toHaveBeenCalledOnce();
+    expect(h.host.decode).not.toHaveBeenCalled();
+    expect(document.getElementById('first-screen')).not.toBeNull();
   });
 
   it.each(['/', '/dashboard_1'])('at %s waits until the pictures have been shown', async (path) => {

@@ -29,15 +29,15 @@ export function picturesOf(screen: Element): string[] {
 
 /**
  * Calls `start` once: at once when the page has no copy of the first screen, or was opened at
- * another screen's address (the copy is then dropped); else once its pictures have been shown,
- * when the user first touches or types (the copy does not respond), or after `firstScreenWaitMs`.
+ * another screen's address (that screen opens over the dashboard, which the copy shows until the
+ * app has drawn them); else once the copy's pictures have been shown, when the user first touches
+ * or types (the copy does not respond), or after `firstScreenWaitMs`.
  */
 export function startAfterFirstScreen(host: FirstScreenHost, start: () => void): void {
   const { document } = host;
   const copy = document.getElementById('first-screen');
   const paths = copy?.getAttribute('data-paths')?.split(' ') ?? [];
-  if (copy && !paths.includes(host.location.pathname)) copy.remove();
-  if (!copy?.isConnected) {
+  if (!copy || !paths.includes(host.location.pathname)) {
     start();
     return;
   }
