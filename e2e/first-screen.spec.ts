@@ -61,7 +61,13 @@ test('the app takes over from the copy: one dashboard, and its cards respond', a
   const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
   await expect(dashboard.getByTestId('dashboard-cell')).toHaveCount(11);
   await expect(page.locator('#first-screen')).toHaveCount(0);
-  await expect(page.locator('style[data-first-screen]')).toHaveCount(0);
+  // The styling engine took the copy's rules over instead of writing them a second time.
+  const rules = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
+  );
+  const classRules = rules.filter((rule) => rule.startsWith('.css-'));
+  expect(classRules.length).toBeGreaterThan(10);
+  expect(new Set(classRules).size).toBe(classRules.length);
   await expect(page.getByRole('heading', { name: 'Marvilo' })).toHaveCount(1);
   await dashboard.getByRole('button', { name: 'About', exact: true }).click();
   await expect(page).toHaveURL(/\/about$/);

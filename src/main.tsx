@@ -1,11 +1,13 @@
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ActivityNavigator } from './app/activity-navigator';
 import type { AppServices } from './app/app-services';
 import { buildAppConfig } from './app/catalogue/app-config';
 import { RootApp } from './app/root-app';
+import { buildRouteTable, screenDescriptor } from './app/route-table';
 import { StackNavigator } from './app/stack-navigator';
 import { UiHostModel } from './app/ui-host-model';
+import { whenFirstScreenDrawn } from './app/first-screen';
+import { toMuiTheme } from './theme/mui-theme';
 import { announceUpdate } from './app/update-prompt';
 import { deepLinkRoute } from './app/deep-link';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
@@ -23,6 +25,14 @@ import { startServices } from './services/startup';
 if (import.meta.env.PROD) setDebugSink(() => undefined);
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
+
+// Start-up goes on in tasks of its own after the modules have been evaluated, and draws in
+// another: no one task holds the main thread for long while the first screen is up.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    window.setTimeout(resolve, 0);
+  });
+await nextTask();
 
 // 2. The configuration, built once.
 const settings = readSettings(browserSettingsSources());
@@ -56,18 +66,27 @@ const stack = new StackNavigator(
   () => platform.clock.now(),
 );
 const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
-// In a task of its own, after the start-up work above: neither holds the main thread long.
-window.setTimeout(() => {
-  const root = createRoot(rootElement);
-  // Drawn at once, so that the copy of the first screen the page came with goes in the same frame.
-  flushSync(() => {
-    root.render(
-      <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
-    );
-  });
+// The Material theme of each screen that opens first, made ahead of drawing them.
+const routes = buildRouteTable(config);
+for (const { route } of stack.entries.get()) {
+  const entry = routes.get(route);
+  toMuiTheme((entry && screenDescriptor(config, entry).theme) ?? config.theme);
+}
+await nextTask();
+
+const root = createRoot(rootElement);
+root.render(
+  <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
+);
+// The copy of the first screen goes once the app has drawn that screen beneath it (and after
+// `copyLimitMs` in any case). Its style rules stay: the styling engine has taken them over.
+const copyLimitMs = 1_000;
+const dropCopy = () => {
   document.getElementById('first-screen')?.remove();
-  document.querySelector('style[data-first-screen]')?.remove();
-}, 0);
+  rootElement.setAttribute('data-drawn', '');
+};
+whenFirstScreenDrawn(dropCopy);
+window.setTimeout(dropCopy, copyLimitMs);
 
 // 11. The analytics user id, without holding up the first frame.
 window.setTimeout(() => {

@@ -35,6 +35,7 @@ describe('drawing the first screen at build time', () => {
           '<section data-route="/dashboard_1"><div class="css-1" style="background-image: url(&quot;' +
           location.origin + '/pic.jpg&quot;)">Marvilo</div>' +
           '<div data-ad-container=""><iframe title="Advertisement"></iframe></div></section>';
+        document.getElementById('root').setAttribute('data-drawn', '');
       }, 10);
     `);
     const screen = await drawFirstScreen(dir);
@@ -42,6 +43,7 @@ describe('drawing the first screen at build time', () => {
     expect(screen.html).toContain('Marvilo');
     expect(screen.html).toContain('url(&quot;/pic.jpg&quot;)');
     expect(screen.css).toMatch(/\.css-1\s*\{\s*color: red;\s*\}/);
+    expect(screen.styleNames).toEqual(['1']);
     // The ad slot is kept, without the ad.
     expect(screen.html).toContain('<div data-ad-container=""></div>');
     expect(screen.html).not.toContain('Advertisement');
@@ -74,6 +76,7 @@ describe('drawing the first screen at build time', () => {
         .then((answers) => {
           document.getElementById('root').innerHTML =
             '<section data-route="/' + answers.join('-') + '"></section>';
+          document.getElementById('root').setAttribute('data-drawn', '');
         });
     `);
     // Files of the build are served; nothing else answers, not even a path of the same origin.
@@ -87,6 +90,7 @@ describe('the page with the first screen', () => {
   const screen = {
     html: '<section data-route="/d" aria-hidden="false"><button data-testid="dashboard-cell">Listen</button></section>',
     css: '.css-1{color:red}',
+    styleNames: ['1'],
     paths: ['/', '/d'],
   };
 

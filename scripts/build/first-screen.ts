@@ -22,6 +22,8 @@ export interface FirstScreen {
   readonly html: string;
   /** The style rules it inserted for that markup. */
   readonly css: string;
+  /** The names of the styling engine's rules among them (`x` of the class `css-x`). */
+  readonly styleNames: readonly string[];
   /** The paths this screen is the first screen of: "/" and the route it was drawn at. */
   readonly paths: readonly string[];
 }
@@ -81,13 +83,15 @@ export async function drawFirstScreen(
       return {
         html: copy.innerHTML.replaceAll(origin, ''),
         css: css.replaceAll(origin, ''),
+        styleNames: [...new Set([...css.matchAll(/\.css-([a-z0-9]+)\b/g)].map((m) => m[1] ?? ''))],
         paths: [...new Set(['/', section?.getAttribute('data-route') ?? '/'])],
       };
     };
-    const drawn = () => root.querySelector(':scope > section[data-route]') !== null;
+    // The app marks its root once it has drawn the first screen.
+    const drawn = () => root.hasAttribute('data-drawn');
     if (drawn()) return take();
-    // Taken in the same turn as the app's first drawing, before anything it starts after that
-    // (a banner that has loaded, say) can change the screen.
+    // Taken in the turn the app has drawn its first screen, before anything it starts after that
+    // (a banner that has loaded, say) can change it.
     return await new Promise<FirstScreen>((resolve, reject) => {
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -103,7 +107,7 @@ export async function drawFirstScreen(
         clearTimeout(timer);
         resolve(take());
       });
-      observer.observe(root, { childList: true });
+      observer.observe(root, { attributes: true, attributeFilter: ['data-drawn'] });
     });
   } finally {
     await browser.close();
@@ -119,13 +123,21 @@ export function withFirstScreen(page: string, screen: FirstScreen): string {
   // it is inert, and it carries none of the attributes the app's own screen is found by.
   const html = screen.html.replace(/ data-(route|testid)="[^"]*"/g, '');
   // Replaced through functions: a `$` in the content is text, not a replacement pattern.
-  return page
-    .replace('</head>', () => `<style data-first-screen>${screen.css}</style>\n  </head>`)
-    .replace(
-      '<div id="root"></div>',
-      () =>
-        `<div id="first-screen" inert data-paths="${screen.paths.join(' ')}">${html}</div>\n    <div id="root"></div>`,
-    );
+  return (
+    page
+      // Marked as the styling engine marks rules it wrote ahead of time: the app's engine takes them
+      // over instead of writing them again while it draws its first frame.
+      .replace(
+        '</head>',
+        () =>
+          `<style data-emotion="${['css', ...screen.styleNames].join(' ')}" data-first-screen>${screen.css}</style>\n  </head>`,
+      )
+      .replace(
+        '<div id="root"></div>',
+        () =>
+          `<div id="first-screen" inert data-paths="${screen.paths.join(' ')}">${html}</div>\n    <div id="root"></div>`,
+      )
+  );
 }
 
 /** Writes the first screen the built app draws into the built index.html (production builds). */

@@ -58,3 +58,19 @@ export function startAfterFirstScreen(host: FirstScreenHost, start: () => void):
 }
 
 const inputEvents = ['pointerdown', 'keydown'] as const;
+
+let drawn = false;
+const whenDrawn: (() => void)[] = [];
+
+/** Said by the dashboard once it has drawn the cards of its first screen. */
+export function firstScreenDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  for (const run of whenDrawn.splice(0)) run();
+}
+
+/** Runs `run` once the dashboard has drawn its first screen (at once if it has). */
+export function whenFirstScreenDrawn(run: () => void): void {
+  if (drawn) run();
+  else whenDrawn.push(run);
+}

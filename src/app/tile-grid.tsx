@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CardView } from '../content/card-view';
 import type { DashboardItem } from '../content/dashboard-item';
 import { debugLog, describeError } from '../lib/debug-log';
 import { openExternalLink } from '../services/open-external-link';
+import { firstScreenDrawn } from './first-screen';
 import { openActivity } from './open-activity';
 import type { ScreenContext } from './screen-context';
 import { useNearViewport } from './use-near-viewport';
@@ -23,18 +24,22 @@ export function TileGrid({
   // The grid copies the resolved list when it is created.
   const [tiles] = useState(items);
   const lastTap = useRef(new Map<string, number>());
-  // The cards of the first screen are drawn first; the others in a task of their own just after,
-  // so that drawing them all does not hold up the first frame.
-  const [drawn, setDrawn] = useState(Math.min(eagerCards, tiles.length));
+  // The cards are drawn after the rest of the screen, each step in a task of its own, so that no
+  // one task holds the main thread long: one by one up to the first screen's, then the others.
+  const firstScreen = Math.min(eagerCards, tiles.length);
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (drawn >= tiles.length) return;
     const id = setTimeout(() => {
-      setDrawn(tiles.length);
+      setDrawn(drawn < firstScreen ? drawn + 1 : tiles.length);
     }, 0);
     return () => {
       clearTimeout(id);
     };
-  }, [drawn, tiles.length]);
+  }, [drawn, firstScreen, tiles.length]);
+  useLayoutEffect(() => {
+    if (drawn >= firstScreen) firstScreenDrawn();
+  }, [drawn, firstScreen]);
 
   const onTap = (item: DashboardItem) => {
     const now = ctx.platform.clock.now();
