@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
+import { assertAppStarted } from './app-started.mjs';
 import { findChromium } from './chromium.mjs';
 
 const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
@@ -64,7 +65,9 @@ async function lighthouse(url) {
       ],
       { ...process.env, CHROME_PATH: findChromium() },
     );
-    return JSON.parse(await readFile(output, 'utf8'));
+    const report = JSON.parse(await readFile(output, 'utf8'));
+    assertAppStarted(report);
+    return report;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,0 +1,3 @@
+export function assertAppStarted(report: {
+  audits: Record<string, { details?: { items?: { url: string }[] } } | undefined>;
+}): void;
