@@ -70,6 +70,8 @@ test('returning to the dashboard finds it scrolled where it was', async ({ page 
   await page.goto('/?adsFail=1');
   const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
   const scroller = dashboard.locator('[data-scroll-key="dashboard"]');
+  // The cards are drawn a few tasks after the screen: all of them, before scrolling to the end.
+  await expect(dashboard.getByTestId('dashboard-cell')).toHaveCount(11);
   const end = await scroller.evaluate((el) => {
     el.scrollTo(0, el.scrollHeight);
     return el.scrollTop;
