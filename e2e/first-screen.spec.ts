@@ -95,6 +95,35 @@ test("opened at another screen's address, the copy stays until the app has drawn
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });
 
+test('a tap on the copy before the app has started opens what was tapped, once', async ({
+  page,
+}) => {
+  let release: (value?: unknown) => void = () => undefined;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const card = page.locator('#first-screen button[aria-label="Marvilo"]');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('The copy has no "Marvilo" card');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Nothing happens while the app's script is on its way.
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/$/);
+  release();
+  await expect(page).toHaveURL(/\/audioplayer_1618763967_d37cc5a6ea$/);
+  await expect(
+    page.locator('section[data-route="/audioplayer_1618763967_d37cc5a6ea"]'),
+  ).toBeVisible();
+  // Once: Back returns to the dashboard.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+});
+
 test('when the app cannot be fetched, the copy does not stay up looking ready', async ({
   page,
 }) => {

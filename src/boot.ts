@@ -42,6 +42,7 @@ startAfterFirstScreen(
     },
     pictureShown,
     setTimeout: (run, ms) => window.setTimeout(run, ms),
+    elementFromPoint: (x, y) => document.elementFromPoint(x, y),
   },
   () => {
     import('./main').catch(() => {

@@ -14,8 +14,7 @@ const page = (paths: string) => {
 /** A host whose pictures, showing and timer the test settles by hand. */
 function host(pathname: string, decoded: boolean[] = [true, true]) {
   let show: () => void = () => undefined;
-  let limit: () => void = () => undefined;
-  const timers: number[] = [];
+  const timers: { ms: number; run: () => void }[] = [];
   return {
     host: {
       document,
@@ -28,15 +27,15 @@ function host(pathname: string, decoded: boolean[] = [true, true]) {
           }),
       ),
       setTimeout: (run: () => void, ms: number) => {
-        timers.push(ms);
-        limit = run;
+        timers.push({ ms, run });
       },
+      elementFromPoint: vi.fn((): Element | null => null),
     },
     show: () => {
       show();
     },
     limit: () => {
-      limit();
+      for (const timer of timers) if (timer.ms === firstScreenWaitMs) timer.run();
     },
     timers,
   };
@@ -127,8 +126,72 @@ describe('starting the app after the first screen', () => {
     const h = host('/');
     startAfterFirstScreen(h.host, start);
     await settle();
-    expect(h.timers).toEqual([firstScreenWaitMs]);
+    expect(h.timers.map(({ ms }) => ms)).toEqual([firstScreenWaitMs]);
     h.limit();
     expect(start).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a tap on the copy before the app has drawn there', () => {
+  // The drawn signal is the page's, once: each case starts from a fresh module.
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./first-screen');
+  };
+  const tapAt = (target: EventTarget, x: number, y: number) => {
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+  };
+  const appButton = () => {
+    const button = document.createElement('button');
+    const clicked = vi.fn();
+    button.addEventListener('click', clicked);
+    document.getElementById('root')?.append(button);
+    return { button, clicked };
+  };
+
+  it('is given to what the app has drawn at that point, once the first screen is drawn', async () => {
+    const { startAfterFirstScreen: startAfter, firstScreenDrawn } = await fresh();
+    page('/');
+    const h = host('/');
+    startAfter(h.host, vi.fn());
+    // Through the inert copy, onto the app's (still empty) root.
+    tapAt(document.getElementById('root') ?? document.body, 120, 300);
+    const { button, clicked } = appButton();
+    h.host.elementFromPoint.mockReturnValue(button);
+    firstScreenDrawn();
+    expect(clicked).not.toHaveBeenCalled();
+    for (const timer of h.timers.filter(({ ms }) => ms === 0)) timer.run();
+    expect(h.host.elementFromPoint).toHaveBeenCalledWith(120, 300);
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { name: 'a tap the app itself received', inApp: true },
+    { name: 'no tap at all', inApp: false, none: true },
+  ])('gives nothing for $name', async ({ inApp, none }) => {
+    const { startAfterFirstScreen: startAfter, firstScreenDrawn } = await fresh();
+    page('/');
+    const h = host('/');
+    startAfter(h.host, vi.fn());
+    const { button, clicked } = appButton();
+    if (!none) tapAt(inApp ? button : document.body, 10, 10);
+    clicked.mockClear();
+    h.host.elementFromPoint.mockReturnValue(button);
+    firstScreenDrawn();
+    for (const timer of h.timers.filter(({ ms }) => ms === 0)) timer.run();
+    expect(clicked).not.toHaveBeenCalled();
+  });
+
+  it('gives nothing for a tap after the first screen was drawn', async () => {
+    const { startAfterFirstScreen: startAfter, firstScreenDrawn } = await fresh();
+    page('/');
+    const h = host('/');
+    startAfter(h.host, vi.fn());
+    const { button, clicked } = appButton();
+    h.host.elementFromPoint.mockReturnValue(button);
+    firstScreenDrawn();
+    tapAt(document.body, 10, 10);
+    for (const timer of h.timers.filter(({ ms }) => ms === 0)) timer.run();
+    expect(clicked).not.toHaveBeenCalled();
   });
 });

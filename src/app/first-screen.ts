@@ -14,6 +14,7 @@ export interface FirstScreenHost {
   /** Resolves once the browser has shown a picture of the page (or a few frames on). */
   readonly pictureShown: () => Promise<void>;
   readonly setTimeout: (run: () => void, ms: number) => void;
+  readonly elementFromPoint: (x: number, y: number) => Element | null;
 }
 
 /** The pictures the copy shows: the background images of its elements. */
@@ -31,7 +32,8 @@ export function picturesOf(screen: Element): string[] {
  * Calls `start` once: at once when the page has no copy of the first screen, or was opened at
  * another screen's address (that screen opens over the dashboard, which the copy shows until the
  * app has drawn them); else once the copy's pictures have been shown, when the user first touches
- * or types (the copy does not respond), or after `firstScreenWaitMs`.
+ * or types (the copy does not respond), or after `firstScreenWaitMs`. A tap that fell on the copy
+ * before the app had drawn anything there is given to what the app draws at that point.
  */
 export function startAfterFirstScreen(host: FirstScreenHost, start: () => void): void {
   const { document } = host;
@@ -50,6 +52,26 @@ export function startAfterFirstScreen(host: FirstScreenHost, start: () => void):
   };
   for (const type of inputEvents) document.addEventListener(type, startOnce, true);
   host.setTimeout(startOnce, firstScreenWaitMs);
+
+  let tap: { readonly x: number; readonly y: number } | undefined;
+  const onClick = (event: MouseEvent) => {
+    // A click the app's own elements received (through the inert copy) has been handled.
+    const root = document.getElementById('root');
+    const target = event.target;
+    if (target instanceof Node && target !== root && root?.contains(target)) return;
+    tap = { x: event.clientX, y: event.clientY };
+  };
+  document.addEventListener('click', onClick, true);
+  whenFirstScreenDrawn(() => {
+    document.removeEventListener('click', onClick, true);
+    // In a task of its own, once the copy has gone.
+    host.setTimeout(() => {
+      if (!tap) return;
+      const target = host.elementFromPoint(tap.x, tap.y);
+      const view = document.defaultView;
+      if (view && target instanceof view.HTMLElement) target.click();
+    }, 0);
+  });
   void Promise.all(picturesOf(copy).map(host.decode)).then(async (ready) => {
     // Pictures that are not coming are not waited for.
     if (ready.some(Boolean)) await host.pictureShown();
