@@ -47,7 +47,8 @@ const testRendererAliases = [
     'use-insertion-effect-with-fallbacks':
       'emotion-use-insertion-effect-with-fallbacks.browser.esm.js',
   }).map(([name, file]) => ({
-    find: `@emotion/${name}`,
+    // Exactly the package: a string would also catch its subpaths and point them inside a file.
+    find: new RegExp(`^@emotion/${name}$`),
     replacement: fileURLToPath(
       new URL(`node_modules/@emotion/${name}/dist/${file}`, import.meta.url),
     ),

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const dashboardRoute = '/dashboard_1618763810_02e4a3ea78';
 
@@ -73,10 +73,8 @@ test('the app takes over from the copy: one dashboard, and its cards respond', a
   await expect(page).toHaveURL(/\/about$/);
 });
 
-test("opened at another screen's address, the copy stays until the app has drawn that screen", async ({
-  page,
-}) => {
-  // The app's script held back a while, as over a slow network.
+/** Holds the app's script back until the returned function is called, as a slow network would. */
+async function holdAppScript(page: Page): Promise<() => void> {
   let release: (value?: unknown) => void = () => undefined;
   const held = new Promise((resolve) => {
     release = resolve;
@@ -85,6 +83,16 @@ test("opened at another screen's address, the copy stays until the app has drawn
     await held;
     await route.continue();
   });
+  return () => {
+    release();
+  };
+}
+
+test("opened at another screen's address, the copy stays until the app has drawn that screen", async ({
+  page,
+}) => {
+  // The app's script held back a while, as over a slow network.
+  const release = await holdAppScript(page);
   const asked = page.waitForRequest('**/assets/main-*.js');
   await page.goto('/about');
   // The app starts at once (its script is asked for) and the dashboard shows, not a blank page.
@@ -98,14 +106,7 @@ test("opened at another screen's address, the copy stays until the app has drawn
 test('a tap on the copy before the app has started opens what was tapped, once', async ({
   page,
 }) => {
-  let release: (value?: unknown) => void = () => undefined;
-  const held = new Promise((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/main-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await page.goto('/');
   const card = page.locator('#first-screen button[aria-label="Marvilo"]');
   const box = await card.boundingBox();
