@@ -28,6 +28,9 @@ export interface PlayingAudio {
   readonly playlist: readonly AudioItem[];
 }
 
+/** 'playlist' moves on after each item (wrapping), 'single' repeats the current item, 'none' stops at the end. */
+export type LoopMode = 'none' | 'single' | 'playlist';
+
 export interface OpenSettings {
   readonly autoStart: boolean;
   readonly respectSilentMode: boolean;
@@ -45,7 +48,7 @@ export interface OpenSettings {
     readonly stop: boolean;
     readonly seekBar: boolean;
   };
-  readonly loopMode: 'none' | 'single' | 'playlist';
+  readonly loopMode: LoopMode;
   readonly playInBackground: boolean;
   /** Volume and speed to open with (the player's current values). */
   readonly volume: number;
@@ -62,6 +65,8 @@ export interface AudioPlayer {
   readonly playSpeed: ReadonlyObservable<number>;
   readonly playerState: ReadonlyObservable<PlayerState>;
   readonly volume: number;
+  /** The loop mode in force; open() sets it from its settings, setLoopMode() changes it. */
+  readonly loopMode: ReadonlyObservable<LoopMode>;
   open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void>;
   /** Pauses when playing, else plays. */
   playOrPause(): Promise<void>;
@@ -73,6 +78,14 @@ export interface AudioPlayer {
   seek(positionMs: number): Promise<void>;
   setPlaySpeed(speed: number): Promise<void>;
   pause(): Promise<void>;
+  /** Changes the loop mode while playing, without interrupting the sound. */
+  setLoopMode(mode: LoopMode): void;
+  /**
+   * Ramps the output level (0 to 1, applied on top of the volume) to `level` over `seconds`,
+   * counted in real time; 0 seconds sets it at once. The level stays where a fade leaves it,
+   * across pauses, until the next fadeTo().
+   */
+  fadeTo(level: number, seconds: number): void;
   /** The cover shown by the system's media controls, or none. */
   setArtwork(picture: Blob | null): void;
   dispose(): void;

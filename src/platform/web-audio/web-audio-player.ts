@@ -3,6 +3,7 @@ import { Observable } from '../../lib/observable';
 import type {
   AudioItem,
   AudioPlayer,
+  LoopMode,
   OpenSettings,
   PlayerState,
   PlayingAudio,
@@ -37,10 +38,10 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly playSpeed = new Observable(1);
   readonly playerState = new Observable<PlayerState>('stopped');
   volume = 1;
+  readonly loopMode = new Observable<LoopMode>('playlist');
 
   private playlist: readonly AudioItem[] = [];
   private index = 0;
-  private loopMode: OpenSettings['loopMode'] = 'playlist';
   /** Increases with each load so a superseded load's failure is not reported. */
   private loadSeq = 0;
   private pauseRequested = false;
@@ -86,7 +87,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void> {
     this.playlist = [...playlist];
-    this.loopMode = settings.loopMode;
+    this.loopMode.set(settings.loopMode);
     this.volume = settings.volume;
     this.el.volume = settings.volume;
     this.applySpeed(settings.playSpeed);
@@ -152,6 +153,16 @@ export class WebAudioPlayer implements AudioPlayer {
     this.devices.userCommand();
     this.pauseElement();
     return Promise.resolve();
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this.loopMode.set(mode);
+  }
+
+  fadeTo(level: number, seconds: number): void {
+    // Without an audio graph the element's own volume carries the fade, at once.
+    void seconds;
+    this.el.volume = this.volume * Math.min(1, Math.max(0, level));
   }
 
   setArtwork(picture: Blob | null): void {
@@ -289,10 +300,10 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private ended(): void {
-    if (this.loopMode === 'single') {
+    if (this.loopMode.get() === 'single') {
       void this.seek(0);
       void this.run(this.playElement());
-    } else if (this.loopMode === 'playlist' || this.index + 1 < this.playlist.length) {
+    } else if (this.loopMode.get() === 'playlist' || this.index + 1 < this.playlist.length) {
       void this.run(this.load((this.index + 1) % this.playlist.length, true));
     } else {
       this.playerState.set('stopped');

@@ -3,6 +3,7 @@ import type {
   AudioEngine,
   AudioItem,
   AudioPlayer,
+  LoopMode,
   OpenSettings,
   PlayerState,
   PlayingAudio,
@@ -16,6 +17,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly playSpeed = new Observable(1);
   readonly playerState = new Observable<PlayerState>('stopped');
   readonly volume = 1;
+  readonly loopMode = new Observable<LoopMode>('playlist');
+  /** Every fadeTo() call, in order. */
+  readonly fades: { level: number; seconds: number }[] = [];
   readonly calls: string[] = [];
   readonly opened: { playlist: readonly AudioItem[]; settings: OpenSettings }[] = [];
   readonly artwork: (Blob | null)[] = [];
@@ -34,6 +38,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void> {
     this.opened.push({ playlist, settings });
+    this.loopMode.set(settings.loopMode);
     this.playerState.set('paused');
     return this.command('open');
   }
@@ -50,6 +55,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.isPlaying.set(false);
     return this.command('pause');
   };
+  setLoopMode(mode: LoopMode): void {
+    this.calls.push(`loop ${mode}`);
+    this.loopMode.set(mode);
+  }
+  fadeTo(level: number, seconds: number): void {
+    this.fades.push({ level, seconds });
+  }
   setArtwork(picture: Blob | null): void {
     this.artwork.push(picture);
   }
