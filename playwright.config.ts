@@ -9,6 +9,8 @@ const chromium = findChromium();
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 process.env.E2E_PORT = String(port);
 const baseURL = `http://127.0.0.1:${port}`;
+// E2E_DIST serves another build directory than dist/, so that several builds can be tested side by side.
+const outDir = process.env.E2E_DIST ? ` --outDir ${JSON.stringify(process.env.E2E_DIST)}` : '';
 
 export default defineConfig({
   testDir: './e2e',
@@ -41,7 +43,7 @@ export default defineConfig({
   },
   webServer: {
     // The preview only serves files, so it need not wait for a dev server holding the lock.
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock${outDir}`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,
