@@ -1,7 +1,7 @@
 import type { Rng } from '../../lib/prng';
 import { Biquad } from './biquad';
 import { SAMPLE_RATE } from './constants';
-import { limit } from './limiter';
+import { limitLoop } from './limiter';
 import type { Stereo } from './stereo';
 import { dbToGain, gainToDb } from './stereo';
 import { integratedLoudness } from '../meter/loudness';
@@ -11,7 +11,11 @@ export interface FinishOptions {
   readonly targetLufs: number;
   /** True-peak ceiling before encoding, in dBTP; below the final limit to leave room for the codec. */
   readonly ceilingDbtp: number;
-  readonly fadeSeconds: number;
+  /**
+   * Samples of the finished loop. The mix's samples past it are the tail, crossfaded over the
+   * loop's head; the tail may be empty and must not be longer than the loop.
+   */
+  readonly loopLength: number;
 }
 
 export interface FinishReport {
@@ -23,22 +27,54 @@ export interface FinishReport {
   readonly limitedDb: number;
 }
 
-/** Equal-power fade in and out (sine and cosine quarter waves), in place. */
-export function fadeEnds(signal: Stereo, seconds: number): void {
-  const n = signal.left.length;
-  const len = Math.min(Math.round(seconds * SAMPLE_RATE), Math.floor(n / 2));
-  for (let i = 0; i < len; i++) {
-    const g = Math.sin((Math.PI / 2) * (i / len));
-    for (const ch of [signal.left, signal.right]) {
-      ch[i] = (ch[i] ?? 0) * g;
-      ch[n - 1 - i] = (ch[n - 1 - i] ?? 0) * g;
-    }
+/** Below this the two channels carry the same sound: natural recordings share their bass. */
+export const SHARED_BASS_HZ = 300;
+
+/**
+ * Makes the bass common to both channels: the side signal (L − R) / 2 is high-passed at
+ * `hz` (24 dB/octave), the mid signal is untouched, so the mono sum stays exactly as it was.
+ */
+export function shareBass(signal: Stereo, hz = SHARED_BASS_HZ): void {
+  const { left, right } = signal;
+  const side = new Float64Array(left.length);
+  for (let i = 0; i < left.length; i++) side[i] = ((left[i] ?? 0) - (right[i] ?? 0)) / 2;
+  Biquad.highpass(hz, 0.5412).processBuffer(side);
+  Biquad.highpass(hz, 1.3066).processBuffer(side);
+  for (let i = 0; i < left.length; i++) {
+    const mid = ((left[i] ?? 0) + (right[i] ?? 0)) / 2;
+    const s = side[i] ?? 0;
+    left[i] = mid + s;
+    right[i] = mid - s;
   }
 }
 
 /**
- * Removes DC, fades the ends, brings the mix to the target integrated loudness and limits it
- * under the true-peak ceiling; the gain is corrected a few times because limiting lowers loudness.
+ * Folds a render of `loopLength` + T samples into a loop of `loopLength`: the tail [L, L + T)
+ * is crossfaded over the head [0, T) with equal-power gains (cosine out, sine in), so sample
+ * L − 1 is followed, across the join, by what the render had at L.
+ */
+export function foldLoop(signal: Stereo, loopLength: number): Stereo {
+  const n = signal.left.length;
+  const tail = n - loopLength;
+  if (loopLength <= 0 || tail < 0 || tail > loopLength) {
+    throw new Error(`cannot fold ${n} samples into a loop of ${loopLength}`);
+  }
+  const fold = (ch: Float64Array): Float64Array => {
+    const out = ch.slice(0, loopLength);
+    for (let i = 0; i < tail; i++) {
+      const a = (Math.PI / 2) * (i / tail);
+      out[i] = (ch[i] ?? 0) * Math.sin(a) + (ch[loopLength + i] ?? 0) * Math.cos(a);
+    }
+    return out;
+  };
+  return { left: fold(signal.left), right: fold(signal.right) };
+}
+
+/**
+ * Removes DC and everything above the codec's band, shares the bass between the channels, folds
+ * the tail over the head into a seamless loop, brings it to the target integrated loudness and
+ * limits it under the true-peak ceiling with a limiter that wraps round the loop. The gain is
+ * corrected a few times because limiting lowers loudness.
  */
 export function finish(
   mix: Stereo,
@@ -51,18 +87,19 @@ export function finish(
     Biquad.lowpass(15000, 0.54).processBuffer(ch);
     Biquad.lowpass(15000, 1.31).processBuffer(ch);
   }
-  fadeEnds(mix, options.fadeSeconds);
+  shareBass(mix);
+  const loop = foldLoop(mix, options.loopLength);
   const ceiling = dbToGain(options.ceilingDbtp);
-  let gainDb = options.targetLufs - integratedLoudness([mix.left, mix.right], SAMPLE_RATE);
-  let signal = mix;
+  let gainDb = options.targetLufs - integratedLoudness([loop.left, loop.right], SAMPLE_RATE);
+  let signal = loop;
   let loudness = -Infinity;
   let limitedDb = 0;
   for (let pass = 0; pass < 4; pass++) {
     const g = dbToGain(gainDb);
-    const scaled = { left: mix.left.map((x) => x * g), right: mix.right.map((x) => x * g) };
+    const scaled = { left: loop.left.map((x) => x * g), right: loop.right.map((x) => x * g) };
     const peakBefore = truePeak([scaled.left, scaled.right]);
     limitedDb = peakBefore > ceiling ? gainToDb(peakBefore / ceiling) : 0;
-    signal = limitedDb > 0 ? limit(scaled, { ceiling }) : scaled;
+    signal = limitedDb > 0 ? limitLoop(scaled, { ceiling }) : scaled;
     loudness = integratedLoudness([signal.left, signal.right], SAMPLE_RATE);
     const error = options.targetLufs - loudness;
     if (Math.abs(error) < 0.03) break;

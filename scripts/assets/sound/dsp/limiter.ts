@@ -41,6 +41,35 @@ export function limit(signal: Stereo, options: LimiterOptions): Stereo {
   return out;
 }
 
+/** Seconds of the loop's end run through the limiter before its start, so its state wraps. */
+const WARM_UP_SECONDS = 6;
+
+/**
+ * `limit` for a signal that loops: the limiter first runs over the loop's last seconds and looks
+ * ahead into its first samples, so the gain at the join is what it would be on the second pass
+ * of an endless repetition (the release forgets its starting state within a few seconds: after
+ * the warm-up the difference is below 1e-5).
+ */
+export function limitLoop(signal: Stereo, options: LimiterOptions): Stereo {
+  const n = signal.left.length;
+  const lookahead = Math.max(1, Math.round((options.lookaheadSeconds ?? 0.012) * SAMPLE_RATE));
+  const before = Math.min(n, Math.round(WARM_UP_SECONDS * SAMPLE_RATE));
+  // The look-ahead plus the true-peak interpolator's reach past the end.
+  const after = Math.min(n, lookahead + 64);
+  const wrap = (ch: Float64Array): Float64Array => {
+    const out = new Float64Array(before + n + after);
+    out.set(ch.subarray(n - before), 0);
+    out.set(ch, before);
+    out.set(ch.subarray(0, after), before + n);
+    return out;
+  };
+  const limited = limit({ left: wrap(signal.left), right: wrap(signal.right) }, options);
+  return {
+    left: limited.left.slice(before, before + n),
+    right: limited.right.slice(before, before + n),
+  };
+}
+
 /** m[i] = min(x[i .. i + w − 1]), with a monotonic queue in linear time. */
 function slidingMinAhead(x: Float64Array, w: number): Float64Array {
   const n = x.length;
