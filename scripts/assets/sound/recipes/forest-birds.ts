@@ -1,29 +1,46 @@
 import type { Recipe } from '../context';
 import { stereoBed } from '../dsp/beds';
-import { sweep } from '../dsp/biquad';
-import { drift, mapExp } from '../dsp/modulators';
-import { reverb } from '../dsp/reverb';
-import { applyStereoGain, mixInto } from '../dsp/stereo';
+import { mixInto } from '../dsp/stereo';
 import { birds } from '../layers/birds';
+import { leaves } from '../layers/leaves';
+import { wind } from '../layers/wind';
 
-/** A spring morning in a broadleaf wood: several birds singing around a quiet rustle of leaves. */
+/** A spring morning in a broadleaf wood: several birds singing around a steady rustle of leaves. */
 export const forestBirds: Recipe = (ctx) => {
-  const bed = stereoBed(ctx.rng('leaves'), ctx.length, {
-    colour: 'pink',
-    highpass: 300,
-    lowpass: 6000,
+  // Air moving through the canopy: a soft, nearly steady wind that never drops out between calls.
+  const air = wind(ctx.rng('air'), {
+    length: ctx.length,
+    band: [140, 380],
+    q: [0.5, 0.9],
+    calm: 0.85,
+    gustHz: [0.01, 0.08],
+    whistle: 0,
+    lowpass: 3000,
   });
-  const breeze = drift(ctx.rng('breeze'), ctx.length, { minHz: 0.03, maxHz: 0.2 });
-  for (const ch of [bed.left, bed.right]) sweep(ch, 'peaking', mapExp(breeze, 1200, 3000), 0.7, 4);
-  applyStereoGain(bed, mapExp(breeze, 0.5, 1));
+  const mix = air.sound;
+  mixInto(
+    mix,
+    leaves(ctx.rng('leaves'), {
+      length: ctx.length,
+      drive: air.gust.map((g) => 0.45 + 0.3 * g),
+      maxRate: 500,
+      band: [1500, 7000],
+    }),
+    0.25,
+  );
+  mixInto(
+    mix,
+    stereoBed(ctx.rng('hush'), ctx.length, { colour: 'pink', highpass: 400, lowpass: 5000 }),
+    0.08,
+  );
   const song = birds(ctx.rng('birds'), {
     length: ctx.length,
-    count: 7,
-    species: ['whistler', 'chipper', 'warbler', 'trill', 'whistler', 'dove', 'warbler'],
-    distance: [0.05, 0.8],
+    count: 8,
+    species: ['whistler', 'chipper', 'warbler', 'trill', 'whistler', 'dove', 'warbler', 'chipper'],
+    distance: [0.05, 0.85],
     gapScale: 1.8,
+    space: { rt60: 1.3, size: 0.9, damping: 0.45, predelayMs: 15, wet: 0.4 },
   });
-  mixInto(song, reverb(song, { rt60: 1.3, size: 0.9, damping: 0.45, predelayMs: 15 }), 0.35);
-  mixInto(song, bed, 0.06);
-  return song;
+  mixInto(mix, song, 10);
+  return mix;
 };
