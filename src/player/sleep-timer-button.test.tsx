@@ -3,15 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SleepTimer } from './sleep-timer';
 import { SleepTimerButton } from './sleep-timer-button';
 import { FakeClock } from '../lib/testing/fake-clock';
+import { FakeAudioPlayer } from './test-support/fake-audio-player';
 
 afterEach(cleanup);
 
 function setup() {
   const clock = new FakeClock();
-  let pauses = 0;
-  const timer = new SleepTimer(clock, () => pauses++);
+  const player = new FakeAudioPlayer('/p');
+  const timer = new SleepTimer(clock, player);
   const view = render(<SleepTimerButton timer={timer} />);
-  return { clock, timer, view, pauses: () => pauses };
+  return { clock, timer, view, pauses: () => player.calls.filter((c) => c === 'pause').length };
 }
 
 const openPicker = async () => {

@@ -5,10 +5,25 @@ import { SleepTimer, sleepTimerFor, sleepTimerLabel } from './sleep-timer';
 
 function setup() {
   const clock = new FakeClock();
+  const player = new FakeAudioPlayer('/p');
   const pauses: number[] = [];
-  const timer = new SleepTimer(clock, () => pauses.push(clock.now()));
-  return { clock, timer, pauses, label: () => sleepTimerLabel(timer.state.get()) };
+  const pause = player.pause;
+  player.pause = () => {
+    pauses.push(clock.now());
+    return pause();
+  };
+  const timer = new SleepTimer(clock, player);
+  return {
+    clock,
+    timer,
+    pauses,
+    fades: player.fades,
+    label: () => sleepTimerLabel(timer.state.get()),
+  };
 }
+
+/** Lets the restore that follows a settled pause run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('sleep timer', () => {
   it.each([
@@ -49,13 +64,14 @@ describe('sleep timer', () => {
   });
 
   it('cancelling stops the count without pausing', () => {
-    const { clock, timer, pauses } = setup();
-    timer.start(5);
+    const { clock, timer, pauses, fades } = setup();
+    timer.start(30);
     clock.advance(2000);
     timer.cancel();
     expect(timer.state.get()).toEqual({ running: false, hours: 0, minutes: 0, seconds: 0 });
-    clock.advance(10_000);
+    clock.advance(60_000);
     expect(pauses).toEqual([]);
+    expect(fades).toEqual([]); // cancelled before its fade: the level was never touched
     expect(clock.pending()).toBe(0);
   });
 
@@ -81,5 +97,86 @@ describe('sleep timer', () => {
     expect(sleepTimerFor(new FakeAudioPlayer('/q'), clock)).not.toBe(first);
     clock.advance(61_000);
     expect(player.calls).toEqual(['pause']);
+  });
+});
+
+describe('sleep timer fade', () => {
+  it('fades over the last 15 s before the pause, then restores the level after it', async () => {
+    const { clock, timer, pauses, fades } = setup();
+    const start = clock.now();
+    timer.start(60); // pauses at 61 s
+    clock.advance(45_999);
+    expect(fades).toEqual([]);
+    clock.advance(1);
+    expect(fades).toEqual([{ level: 0, seconds: 15 }]);
+    clock.advance(14_999);
+    expect(fades).toHaveLength(1); // one ramp, not one per tick
+    expect(pauses).toEqual([]);
+    clock.advance(1);
+    expect(pauses).toEqual([start + 61_000]);
+    await settle();
+    expect(fades).toEqual([
+      { level: 0, seconds: 15 },
+      { level: 1, seconds: 0 },
+    ]);
+  });
+
+  it.each([
+    { chosen: 5, seconds: 6 },
+    { chosen: 14, seconds: 15 },
+    { chosen: 0, seconds: 1 },
+  ])('a $chosen s timer fades over its whole $seconds s at once', ({ chosen, seconds }) => {
+    const { timer, fades } = setup();
+    timer.start(chosen);
+    expect(fades).toEqual([{ level: 0, seconds }]);
+  });
+
+  it('times a late tick’s fade from the clock, to end on the pause', () => {
+    const { clock, timer, fades } = setup();
+    clock.lateness = 700;
+    timer.start(20); // pauses at 21 s; the 6 s tick comes at 6.7 s
+    clock.advance(6_699);
+    expect(fades).toEqual([]);
+    clock.advance(1);
+    expect(fades).toHaveLength(1);
+    expect(fades[0]?.level).toBe(0);
+    expect(fades[0]?.seconds).toBeCloseTo(14.3, 6);
+  });
+
+  it('cancelling during the fade restores the level at once, without a pause', () => {
+    const { clock, timer, pauses, fades } = setup();
+    timer.start(20);
+    clock.advance(10_000);
+    timer.cancel();
+    expect(fades).toEqual([
+      { level: 0, seconds: 15 },
+      { level: 1, seconds: 0 },
+    ]);
+    clock.advance(30_000);
+    expect(pauses).toEqual([]);
+    expect(fades).toHaveLength(2);
+  });
+
+  it('a new timer restores the level, and an old pause’s restore leaves the new fade alone', async () => {
+    const { clock, timer, fades } = setup();
+    timer.start(30);
+    clock.advance(20_000);
+    timer.start(100);
+    expect(fades).toEqual([
+      { level: 0, seconds: 15 },
+      { level: 1, seconds: 0 },
+    ]);
+    timer.cancel();
+    fades.length = 0;
+
+    timer.start(3);
+    clock.advance(4_000); // paused; its restore waits for the pause to settle
+    timer.start(2); // started again at once, as a user might
+    await settle();
+    expect(fades).toEqual([
+      { level: 0, seconds: 4 },
+      { level: 1, seconds: 0 },
+      { level: 0, seconds: 3 },
+    ]);
   });
 });

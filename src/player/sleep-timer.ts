@@ -26,20 +26,31 @@ export function sleepTimerLabel(state: SleepTimerState): string {
   return `${hours}${state.minutes} min : ${state.seconds} sec`;
 }
 
+/** What the timer drives: the pause at the end and the fade before it. */
+export type SleepTarget = Pick<AudioPlayer, 'pause' | 'fadeTo'>;
+
+/** The sound fades to silence over this last stretch before the pause (all of a shorter timer). */
+export const fadeMs = 15_000;
+
 /**
  * Pauses the player after a chosen time: with N seconds chosen the display counts N..0 once a
  * second and the pause comes on the tick after 0, N + 1 seconds after the start. The time is
  * measured against the clock, not by counting ticks, so late (throttled) ticks stay right.
+ * Over the last 15 s the sound fades out; the level comes back after the pause, or at once when the
+ * timer is cancelled or started anew.
  */
 export class SleepTimer {
   private readonly value = new Observable<SleepTimerState>(idle);
   private timer: TimerHandle | null = null;
   private startedAt = 0;
   private count = 0;
+  private fading = false;
+  /** Counts starts and cancels, so a restore after an old pause leaves a newer timer's fade be. */
+  private run = 0;
 
   constructor(
     private readonly clock: Clock,
-    private readonly pause: () => void,
+    private readonly player: SleepTarget,
   ) {}
 
   get state(): ReadonlyObservable<SleepTimerState> {
@@ -47,16 +58,17 @@ export class SleepTimer {
   }
 
   start(durationSeconds: number): void {
-    this.stopTicking();
+    this.stop();
     this.count = Math.max(0, Math.trunc(durationSeconds));
     this.startedAt = this.clock.now();
     this.value.set(split(this.count, true));
+    this.fadeWhenDue();
     this.schedule(1);
   }
 
   /** Stops the timer without pausing. */
   cancel(): void {
-    this.stopTicking();
+    this.stop();
     this.value.set(idle);
   }
 
@@ -64,12 +76,38 @@ export class SleepTimer {
     this.timer = null;
     const ticks = Math.floor((this.clock.now() - this.startedAt) / 1000);
     if (ticks > this.count) {
-      this.value.set(idle);
-      this.pause();
+      this.finish();
       return;
     }
     this.value.set(split(this.count - ticks, true));
+    this.fadeWhenDue();
     this.schedule(ticks + 1);
+  }
+
+  /** Pauses, then puts the level back so that the next play is heard at full volume. */
+  private finish(): void {
+    const run = this.run;
+    this.value.set(idle);
+    const restore = () => {
+      if (run === this.run && this.fading) this.restoreLevel();
+    };
+    this.player.pause().then(restore, restore);
+  }
+
+  private get pauseAt(): number {
+    return this.startedAt + (this.count + 1) * 1000;
+  }
+
+  private fadeWhenDue(): void {
+    const left = this.pauseAt - this.clock.now();
+    if (this.fading || left > fadeMs) return;
+    this.fading = true;
+    this.player.fadeTo(0, Math.max(0, left) / 1000);
+  }
+
+  private restoreLevel(): void {
+    this.fading = false;
+    this.player.fadeTo(1, 0);
   }
 
   private schedule(tick: number): void {
@@ -77,9 +115,11 @@ export class SleepTimer {
     this.timer = this.clock.setTimeout(() => this.tick(), Math.max(0, delay));
   }
 
-  private stopTicking(): void {
+  private stop(): void {
+    this.run++;
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
+    if (this.fading) this.restoreLevel();
   }
 }
 
@@ -89,7 +129,7 @@ const timers = new WeakMap<AudioPlayer, SleepTimer>();
 export function sleepTimerFor(player: AudioPlayer, clock: Clock): SleepTimer {
   let timer = timers.get(player);
   if (!timer) {
-    timer = new SleepTimer(clock, () => void player.pause());
+    timer = new SleepTimer(clock, player);
     timers.set(player, timer);
   }
   return timer;
