@@ -1,0 +1,391 @@
+// The audio tap: an init script that records what the page sends to its speakers, as 10 ms RMS
+// levels, and the figures the benchmark and the browser tests read from them.
+//
+// In the page it wraps AudioNode.prototype.connect, so that every node connected to an
+// AudioContext's destination is also connected to a recorder in the same context, and it
+// captures every media element that plays without going through Web Audio (captureStream() into
+// a recorder context of its own, scaled by the element's volume, which the captured stream
+// ignores). Recorders are ScriptProcessorNodes: an AudioWorklet would need a module that the
+// page's Content Security Policy allows. They run on the main thread, so a measurement of
+// main-thread time must not install the tap.
+
+/** Length of one level window. */
+export const levelWindowMs = 10;
+
+/** The level of a silent window: power 0 has no logarithm. */
+export const silenceDb = -160;
+
+/** The part that runs in the page, before any of its scripts. Self-contained. */
+function tapInPage(windowMs, floorDb) {
+  if (window.__audioTap) return;
+  const frameSize = 4096;
+  const sources = [];
+  let resetAt = performance.now();
+  const connect = AudioNode.prototype.connect;
+  const disconnect = AudioNode.prototype.disconnect;
+  const recorders = new WeakMap();
+  const routedElements = new WeakSet();
+  const capturedElements = new WeakMap();
+  let mediaContext;
+
+  /** Page time (ms) minus context time (ms) of what the speakers play now. */
+  function pageOffset(context) {
+    const stamp = context.getOutputTimestamp?.();
+    return stamp && stamp.performanceTime > 0
+      ? stamp.performanceTime - stamp.contextTime * 1000
+      : performance.now() - context.currentTime * 1000;
+  }
+
+  const toDb = (power) => (power > 0 ? Math.max(floorDb, 10 * Math.log10(power)) : floorDb);
+
+  /** A recorder in `context`: its input sums what is connected to it, as the destination would. */
+  function createRecorder(context, kind, label) {
+    const input = context.createGain();
+    const processor = context.createScriptProcessor(frameSize, 2, 1);
+    processor.channelCount = 2;
+    processor.channelCountMode = 'explicit';
+    processor.channelInterpretation = 'speakers';
+    const sink = context.createGain();
+    sink.gain.value = 0;
+    connect.call(input, processor);
+    connect.call(processor, sink);
+    connect.call(sink, context.destination);
+    const frames = Math.round((context.sampleRate * windowMs) / 1000);
+    // The input arrives without gaps, but playbackTime jitters by a few ms from block to block:
+    // window times count frames from a base on the page's clock, taken again only when the
+    // count and the context's time disagree by more than a few windows (a suspend, a lost block).
+    const source = { kind, label, context, windows: [], sum: 0, count: 0, start: 0 };
+    let base;
+    let counted = 0;
+    processor.onaudioprocess = (event) => {
+      const buffer = event.inputBuffer;
+      // The input block was rendered while the previous output block was being played.
+      const estimate = (event.playbackTime - buffer.duration) * 1000 + pageOffset(context);
+      const expected = base + (counted / context.sampleRate) * 1000;
+      if (base === undefined || Math.abs(estimate - expected) > 4 * windowMs) {
+        base = estimate;
+        counted = 0;
+        source.sum = 0;
+        source.count = 0;
+      }
+      const channels = [];
+      for (let c = 0; c < buffer.numberOfChannels; c++) channels.push(buffer.getChannelData(c));
+      for (let i = 0; i < buffer.length; i++) {
+        if (source.count === 0) source.start = base + ((counted + i) / context.sampleRate) * 1000;
+        let power = 0;
+        for (const channel of channels) power += channel[i] * channel[i];
+        source.sum += power / channels.length;
+        source.count++;
+        if (source.count === frames) {
+          if (source.start >= resetAt) {
+            source.windows.push({ t: source.start, power: source.sum / frames });
+          }
+          source.sum = 0;
+          source.count = 0;
+        }
+      }
+      counted += buffer.length;
+    };
+    source.input = input;
+    source.processor = processor;
+    sources.push(source);
+    return source;
+  }
+
+  function recorderOf(context) {
+    let recorder = recorders.get(context);
+    if (!recorder) {
+      recorder = createRecorder(context, 'web-audio', `AudioContext ${sources.length + 1}`);
+      recorders.set(context, recorder);
+    }
+    return recorder;
+  }
+
+  const isSpeakers = (node) =>
+    node instanceof AudioDestinationNode && node.context instanceof AudioContext;
+
+  AudioNode.prototype.connect = function (destination, output) {
+    const result = connect.apply(this, arguments);
+    if (isSpeakers(destination))
+      connect.call(this, recorderOf(destination.context).input, output ?? 0);
+    return result;
+  };
+
+  AudioNode.prototype.disconnect = function (destination, output) {
+    const result = disconnect.apply(this, arguments);
+    // disconnect() and disconnect(output) also cut the recorder's connection; disconnect(node...)
+    // names the destination only, so the recorder's goes with it here.
+    if (isSpeakers(destination)) {
+      const recorder = recorders.get(destination.context);
+      try {
+        if (recorder && output !== undefined) disconnect.call(this, recorder.input, output);
+        else if (recorder) disconnect.call(this, recorder.input);
+      } catch {
+        // Not connected to the recorder: it was connected to the destination before the tap.
+      }
+    }
+    return result;
+  };
+
+  /** An element routed through Web Audio is heard through its context: stop capturing it. */
+  function markRouted(element) {
+    if (!(element instanceof HTMLMediaElement)) return;
+    routedElements.add(element);
+    const captured = capturedElements.get(element);
+    if (captured) {
+      for (const node of captured.nodes.values()) node.disconnect();
+      captured.nodes.clear();
+    }
+  }
+
+  // Chromium defines it on AudioContext, the standard on BaseAudioContext.
+  for (const prototype of [BaseAudioContext.prototype, AudioContext.prototype]) {
+    if (!Object.prototype.hasOwnProperty.call(prototype, 'createMediaElementSource')) continue;
+    const createMediaElementSource = prototype.createMediaElementSource;
+    prototype.createMediaElementSource = function (element) {
+      markRouted(element);
+      return createMediaElementSource.call(this, element);
+    };
+  }
+  if (window.MediaElementAudioSourceNode) {
+    window.MediaElementAudioSourceNode = new Proxy(window.MediaElementAudioSourceNode, {
+      construct(target, args, newTarget) {
+        markRouted(args[1]?.mediaElement);
+        return Reflect.construct(target, args, newTarget);
+      },
+    });
+  }
+
+  /** Records a media element that plays straight to the speakers. */
+  function capture(element) {
+    if (routedElements.has(element) || capturedElements.has(element)) return;
+    if (typeof element.captureStream !== 'function') return;
+    mediaContext ??= new AudioContext();
+    void mediaContext.resume();
+    const recorder =
+      recorders.get(mediaContext) ??
+      createRecorder(mediaContext, 'media-element', `${element.localName} ${sources.length + 1}`);
+    recorders.set(mediaContext, recorder);
+    const stream = element.captureStream();
+    const volume = mediaContext.createGain();
+    const setVolume = () => (volume.gain.value = element.muted ? 0 : element.volume);
+    setVolume();
+    element.addEventListener('volumechange', setVolume);
+    connect.call(volume, recorder.input);
+    const captured = { nodes: new Map() };
+    capturedElements.set(element, captured);
+    const addTrack = (track) => {
+      if (track.kind !== 'audio' || captured.nodes.has(track) || routedElements.has(element)) {
+        return;
+      }
+      const node = mediaContext.createMediaStreamSource(new MediaStream([track]));
+      connect.call(node, volume);
+      captured.nodes.set(track, node);
+      track.addEventListener('ended', () => {
+        node.disconnect();
+        captured.nodes.delete(track);
+      });
+    };
+    stream.getAudioTracks().forEach(addTrack);
+    stream.addEventListener('addtrack', (event) => addTrack(event.track));
+  }
+
+  // Media events do not bubble, but they pass the window on their way down.
+  window.addEventListener(
+    'playing',
+    (event) => {
+      if (event.target instanceof HTMLMediaElement) capture(event.target);
+    },
+    true,
+  );
+  // An element outside the document is only seen through play().
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const result = play.apply(this, arguments);
+    if (!this.isConnected) {
+      this.addEventListener('playing', () => capture(this), { once: true });
+    }
+    return result;
+  };
+
+  /** The windows of every source on one 10 ms grid, power summed over the sources. */
+  function levels() {
+    let first = Infinity;
+    for (const source of sources) first = Math.min(first, source.windows[0]?.t ?? Infinity);
+    if (first === Infinity) return [];
+    const bins = [];
+    for (const source of sources) {
+      for (const w of source.windows) {
+        const bin = Math.round((w.t - first) / windowMs);
+        bins[bin] = (bins[bin] ?? 0) + w.power;
+      }
+    }
+    // A bin no recorder delivered is one in which no recorder's context was running.
+    return Array.from(bins, (power, i) => ({ t: first + i * windowMs, db: toDb(power ?? 0) }));
+  }
+
+  window.__audioTap = {
+    reset() {
+      resetAt = performance.now();
+      for (const source of sources) source.windows = [];
+    },
+    levels,
+    sources: () =>
+      sources.map((s) => ({
+        kind: s.kind,
+        label: s.label,
+        state: s.context.state,
+        windows: s.windows.length,
+      })),
+  };
+}
+
+/** The init script, for `page.addInitScript` or `context.addInitScript`. */
+export const audioTapScript = `(${tapInPage.toString()})(${levelWindowMs}, ${silenceDb});`;
+
+/** Installs the tap in every page of `target` (a page or a browser context) from its next load. */
+export function installAudioTap(target) {
+  return target.addInitScript(audioTapScript);
+}
+
+const tapMissing = 'The audio tap is not installed in this page (installAudioTap before goto).';
+
+/** Forgets what was recorded: the levels read next start now. */
+export async function resetAudioTap(page) {
+  const ok = await page.evaluate(() => {
+    if (!window.__audioTap) return false;
+    window.__audioTap.reset();
+    return true;
+  });
+  if (!ok) throw new Error(tapMissing);
+}
+
+/**
+ * The 10 ms levels since the last reset: `t` is the window's start on the page's clock
+ * (performance.now(), ms), `db` its RMS level in dBFS, the power summed over the sources heard.
+ */
+export async function readAudioLevels(page) {
+  const levels = await page.evaluate(() => window.__audioTap?.levels());
+  if (!levels) throw new Error(tapMissing);
+  return levels;
+}
+
+/** What the tap records: one entry per recorder (an AudioContext, or the media elements'). */
+export async function readAudioSources(page) {
+  const sources = await page.evaluate(() => window.__audioTap?.sources());
+  if (!sources) throw new Error(tapMissing);
+  return sources;
+}
+
+// ---- Figures, computed in Node from the levels ----
+
+const toPower = (db) => (db <= silenceDb ? 0 : 10 ** (db / 10));
+const toDb = (power) => (power > 0 ? Math.max(silenceDb, 10 * Math.log10(power)) : silenceDb);
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The median level in dBFS of the windows. */
+export function medianLevel(levels) {
+  if (levels.length === 0) return silenceDb;
+  return median(levels.map((l) => l.db));
+}
+
+/** Whether the recording holds sound at all: its median level is above `floorDb`. */
+export function isAudible(levels, { floorDb = -70 } = {}) {
+  return levels.length > 0 && medianLevel(levels) > floorDb;
+}
+
+/** Levels of windows `span` 10 ms windows long, sliding by one: their mean power, in dB. */
+function slidingLevels(levels, span) {
+  const out = [];
+  let sum = 0;
+  for (let i = 0; i < levels.length; i++) {
+    sum += toPower(levels[i].db);
+    if (i >= span) sum -= toPower(levels[i - span].db);
+    if (i >= span - 1) out.push({ t: levels[i - span + 1].t, db: toDb(Math.max(0, sum) / span) });
+  }
+  return out;
+}
+
+/**
+ * How far each window lies below its surroundings: the quieter of the medians of the windows in
+ * the `surroundMs` before it and in the `surroundMs` after it (a side with less than `minSideMs`
+ * of windows does not count), minus its own level. The quieter side, so that a change to a
+ * quieter sound is no dip. Windows of `lengthMs`; only those starting in [from, to) are judged.
+ */
+function depths(windows, lengthMs, { surroundMs, minSideMs, from, to }) {
+  // Windows are in time order: each side is a slice found by binary search.
+  const firstAtOrAfter = (t) => {
+    let lo = 0;
+    let hi = windows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (windows[mid].t < t) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  const side = (start, end) =>
+    windows.slice(firstAtOrAfter(start), firstAtOrAfter(end - lengthMs + 0.5));
+  const out = [];
+  for (const w of windows) {
+    if (w.t < from || w.t >= to) continue;
+    const before = side(w.t - surroundMs, w.t);
+    const after = side(w.t + lengthMs, w.t + lengthMs + surroundMs);
+    const enough = (windowsOfSide) => windowsOfSide.length * levelWindowMs >= minSideMs;
+    const sides = [before, after].filter(enough).map((s) => median(s.map((o) => o.db)));
+    if (sides.length === 0) continue;
+    out.push({ t: w.t, depth: Math.min(...sides) - w.db });
+  }
+  return out;
+}
+
+const defaults = { surroundMs: 3_000, minSideMs: 1_000, from: -Infinity, to: Infinity };
+
+/**
+ * The deepest dip: 400 ms windows (sliding by 10 ms), each against the median of the 400 ms
+ * windows around it. Returns its depth in dB (negative when no window is below its surroundings)
+ * and the start of that window; depth NaN when no window could be judged.
+ */
+export function deepestDip(levels, options = {}) {
+  const { windowMs = 400, ...rest } = options;
+  const judged = depths(slidingLevels(levels, Math.round(windowMs / levelWindowMs)), windowMs, {
+    ...defaults,
+    ...rest,
+  });
+  if (judged.length === 0) return { depthDb: Number.NaN, at: Number.NaN };
+  const deepest = judged.reduce((a, b) => (b.depth > a.depth ? b : a));
+  return { depthDb: deepest.depth, at: deepest.t };
+}
+
+/**
+ * Near-silence: the 10 ms windows more than `thresholdDb` below their surroundings. Returns how
+ * many there are, the longest run of them (ms, and where it starts), and the deepest drop of any
+ * 10 ms window below its surroundings (dB; NaN when no window could be judged).
+ */
+export function nearSilence(levels, options = {}) {
+  const { thresholdDb = 12, ...rest } = options;
+  const judged = depths(levels, levelWindowMs, { ...defaults, ...rest });
+  let count = 0;
+  let run = 0;
+  let longest = { ms: 0, at: Number.NaN };
+  let deepestDb = Number.NaN;
+  let previous;
+  for (const w of judged) {
+    if (Number.isNaN(deepestDb) || w.depth > deepestDb) deepestDb = w.depth;
+    const contiguous = previous !== undefined && w.t - previous.t <= levelWindowMs * 1.5;
+    if (w.depth > thresholdDb) {
+      count++;
+      run = contiguous && previous.depth > thresholdDb ? run + 1 : 1;
+      if (run * levelWindowMs > longest.ms) {
+        longest = { ms: run * levelWindowMs, at: w.t - (run - 1) * levelWindowMs };
+      }
+    }
+    previous = w;
+  }
+  return { count, longestMs: longest.ms, longestAt: longest.at, deepestDb };
+}
