@@ -1,24 +1,32 @@
 import type { Recipe } from '../context';
 import { stereoBed } from '../dsp/beds';
-import { reverb } from '../dsp/reverb';
-import { mixInto } from '../dsp/stereo';
+import { mapExp, smooth, wander } from '../dsp/modulators';
+import { applyStereoGain, mixInto } from '../dsp/stereo';
 import { crickets } from '../layers/insects';
 
 /** A warm summer night in a field: a chorus of crickets near and far over still night air. */
 export const nightCrickets: Recipe = (ctx) => {
-  const chorus = crickets(ctx.rng('crickets'), {
+  const mix = crickets(ctx.rng('crickets'), {
     length: ctx.length,
-    count: 14,
-    pitch: [4000, 5100],
-    depthDb: 18,
-    trillers: 0.2,
+    count: 36,
+    pitch: [2300, 7000],
+    depthDb: 24,
+    trillers: 0.25,
+    rasp: [0.1, 0.6],
+    space: { rt60: 1, size: 0.8, damping: 0.5, wet: 0.35 },
   });
-  mixInto(chorus, reverb(chorus, { rt60: 0.9, size: 0.8, damping: 0.5 }), 0.3);
+  // Still night air with some body: a warm low hush that barely moves.
   const air = stereoBed(ctx.rng('air'), ctx.length, {
     colour: 'pink',
-    highpass: 120,
-    lowpass: 1800,
+    highpass: 60,
+    lowpass: 1100,
   });
-  mixInto(chorus, air, 0.06);
-  return chorus;
+  mixInto(
+    air,
+    stereoBed(ctx.rng('body'), ctx.length, { colour: 'brown', highpass: 50, lowpass: 350 }),
+    0.8,
+  );
+  applyStereoGain(air, mapExp(smooth(wander(ctx.rng('breath'), ctx.length, 0.05), 2), 0.8, 1.2));
+  mixInto(mix, air, 0.55);
+  return mix;
 };
