@@ -1,7 +1,16 @@
-import type { AudioPlayer, OpenSettings } from '../platform/audio-engine';
+import type { AudioPlayer, LoopMode, OpenSettings } from '../platform/audio-engine';
 
-/** The fixed settings of every playlist open; volume and speed are the player's current ones. */
-export function openSettings(player: Pick<AudioPlayer, 'volume' | 'playSpeed'>): OpenSettings {
+type OpeningPlayer = Pick<AudioPlayer, 'volume' | 'playSpeed'> &
+  Partial<Pick<AudioPlayer, 'loopMode'>>;
+
+/**
+ * The settings of every playlist open: fixed ones, the given loop mode (by default the player's
+ * own, which the repeat setting gives it before the first open), and the player's volume and speed.
+ */
+export function openSettings(
+  player: OpeningPlayer,
+  loopMode: LoopMode = player.loopMode?.get() ?? 'playlist',
+): OpenSettings {
   return {
     autoStart: false,
     respectSilentMode: false,
@@ -15,7 +24,7 @@ export function openSettings(player: Pick<AudioPlayer, 'volume' | 'playSpeed'>):
       stop: true,
       seekBar: true,
     },
-    loopMode: 'playlist',
+    loopMode,
     playInBackground: true,
     volume: player.volume,
     playSpeed: player.playSpeed.get(),

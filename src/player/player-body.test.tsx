@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink, type DebugSink } from '../lib/debug-log';
+import { MemoryPreferences } from '../services/testing/fakes';
 import { loadErrorText, playErrorText } from './player-body';
+import { loopModeKey } from './repeat-setting';
 import { renderPlayerBody } from './test-support/render-player-body';
 
 let restore: DebugSink;
@@ -129,5 +131,31 @@ describe('player body', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     expect(player.calls.at(-1)).toBe('speed 2');
     expect(screen.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('2.0x');
+  });
+
+  it('the repeat switch starts off, repeats the current sound when pressed, and is remembered', () => {
+    const { player, preferences } = renderPlayerBody();
+    expect(player.opened[0]?.settings.loopMode).toBe('playlist');
+    const repeat = screen.getByRole('button', { name: 'Repeat this sound' });
+    expect(repeat.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(repeat);
+    expect(player.loopMode.get()).toBe('single');
+    expect(preferences.get(loopModeKey)).toBe('single');
+    expect(repeat.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(repeat);
+    expect(repeat.getAttribute('aria-pressed')).toBe('false');
+    expect(player.calls.filter((c) => c.startsWith('loop'))).toEqual([
+      'loop single',
+      'loop playlist',
+    ]);
+  });
+
+  it('a remembered repeat opens the playlist repeating one sound, shown pressed', () => {
+    const preferences = new MemoryPreferences();
+    preferences.set(loopModeKey, 'single');
+    const { player } = renderPlayerBody({ preferences });
+    expect(player.opened[0]?.settings.loopMode).toBe('single');
+    const repeat = screen.getByRole('button', { name: 'Repeat this sound' });
+    expect(repeat.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -8,6 +8,8 @@ import { CoverView } from './cover-view';
 import { LoadErrorView } from './load-error-view';
 import type { PlayerController } from './player-controller';
 import { PositionRow } from './position-row';
+import { RepeatButton } from './repeat-button';
+import type { RepeatSetting } from './repeat-setting';
 import { SleepTimerButton } from './sleep-timer-button';
 import { TrackListPanel } from './track-list-panel';
 
@@ -17,9 +19,11 @@ export const loadErrorText = 'An error has occurred while loading audio';
 /** The player screen's body; it re-renders on current-item reports, not on position reports. */
 export function PlayerBody({
   controller,
+  repeat,
   ui,
 }: {
   readonly controller: PlayerController;
+  readonly repeat: RepeatSetting;
   readonly ui: UiHost;
 }) {
   const current = useModel(controller.player.current);
@@ -72,8 +76,12 @@ export function PlayerBody({
           onPlayError={snackbar(playErrorText)}
         />
       </Box>
-      <Box sx={{ mt: '40px', display: 'flex', justifyContent: 'center' }}>
-        <SleepTimerButton timer={controller.sleepTimer} />
+      {/* The sleep-timer button stays centred; the repeat switch sits beside it. */}
+      <Box sx={{ mt: '40px', display: 'grid', gridTemplateColumns: '1fr auto 1fr', columnGap: 1 }}>
+        <Box sx={{ gridColumn: 2 }}>
+          <SleepTimerButton timer={controller.sleepTimer} />
+        </Box>
+        <RepeatButton repeat={repeat} />
       </Box>
     </Box>
   );

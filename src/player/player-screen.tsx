@@ -5,22 +5,26 @@ import type { AudioPlayerDescriptor } from '../app/descriptors';
 import { useScreenContext } from '../app/screen-context-provider';
 import { PlayerBody } from './player-body';
 import { PlayerController } from './player-controller';
+import { RepeatSetting } from './repeat-setting';
 import { createSetAsAction } from './set-as/set-as-action';
 
 /** The audio activity: the shared player of its route, with the screen's own models. */
 export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlayerDescriptor>) {
   const ctx = useScreenContext();
-  const [controller] = useState(
-    () =>
-      new PlayerController({
-        engine: ctx.platform.audio,
-        playerId: descriptor.route,
-        tracks: descriptor.tracks,
-        uuid: ctx.platform.uuid,
-        coverReader: ctx.platform.coverReader,
-        clock: ctx.platform.clock,
-      }),
-  );
+  const [{ controller, repeat }] = useState(() => {
+    const controller = new PlayerController({
+      engine: ctx.platform.audio,
+      playerId: descriptor.route,
+      tracks: descriptor.tracks,
+      uuid: ctx.platform.uuid,
+      coverReader: ctx.platform.coverReader,
+      clock: ctx.platform.clock,
+    });
+    const repeat = new RepeatSetting(controller.player, ctx.platform.preferences);
+    // Before start(): the playlist may open at once, and it opens with the player's loop mode.
+    repeat.restore();
+    return { controller, repeat };
+  });
 
   // Closing the screen ends its subscriptions and animations only; the player plays on.
   useEffect(() => {
@@ -38,7 +42,7 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
 
   return (
     <ActivityScaffold descriptor={descriptor} actions={actions}>
-      <PlayerBody controller={controller} ui={ctx.ui} />
+      <PlayerBody controller={controller} repeat={repeat} ui={ctx.ui} />
     </ActivityScaffold>
   );
 }

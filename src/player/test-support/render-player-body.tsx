@@ -3,6 +3,8 @@ import type { SnackbarSpec, UiHost } from '../../app/screen-context';
 import type { CoverPicture, CoverReader } from '../../platform/cover-reader';
 import { PlayerBody } from '../player-body';
 import { PlayerController } from '../player-controller';
+import { RepeatSetting } from '../repeat-setting';
+import { MemoryPreferences } from '../../services/testing/fakes';
 import { assetTrack, type Track } from '../track';
 import { FakeAudioEngine } from './fake-audio-player';
 import { FakeClock } from '../../lib/testing/fake-clock';
@@ -15,7 +17,11 @@ export const testTracks: readonly Track[] = [
 
 /** Renders the player body over a fake engine; covers exist for the paths in `covers`. */
 export function renderPlayerBody(
-  options: { tracks?: readonly Track[]; covers?: ReadonlyMap<string, CoverPicture> } = {},
+  options: {
+    tracks?: readonly Track[];
+    covers?: ReadonlyMap<string, CoverPicture>;
+    preferences?: MemoryPreferences;
+  } = {},
 ) {
   const engine = new FakeAudioEngine();
   const clock = new FakeClock();
@@ -37,8 +43,11 @@ export function renderPlayerBody(
     coverReader,
     clock,
   });
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const repeat = new RepeatSetting(controller.player, preferences);
+  repeat.restore();
   const stop = controller.start();
   const player = engine.getOrCreate('/player');
-  const view = render(<PlayerBody controller={controller} ui={ui} />);
-  return { ...view, controller, player, clock, snackbars, stop };
+  const view = render(<PlayerBody controller={controller} repeat={repeat} ui={ui} />);
+  return { ...view, controller, player, clock, snackbars, preferences, stop };
 }
