@@ -40,11 +40,10 @@ export function renderTrack(index: number, title: string): RenderedTrack {
     loopLength: ctx.loopLength,
   });
   const dither = rngFor(`${title}/dither`);
-  const mp3 = encodeMp3(
-    toPcm16(signal.left, dither),
-    toPcm16(signal.right, dither),
-    SAMPLE_RATE,
-    TRACK_FORMAT.kbps,
-  );
+  const mp3 = encodeMp3(toPcm16(signal.left, dither), toPcm16(signal.right, dither), {
+    sampleRate: SAMPLE_RATE,
+    kbps: TRACK_FORMAT.kbps,
+    loop: true,
+  });
   return { mp3, report, seconds: ctx.duration };
 }
