@@ -17,6 +17,15 @@ export const TRACK_ARTIST = 'Bralow Apps';
 
 const FOLDER = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
 
+/**
+ * Where a track's cover is also written as a file of its own (the same JPEG bytes as the
+ * embedded picture), for the media notification: covers/<file name without .mp3>.jpg.
+ */
+export function coverPath(track: TrackEntry): string {
+  const name = track.path.slice(track.path.lastIndexOf('/') + 1).replace(/\.mp3$/, '');
+  return `${FOLDER}covers/${name}.jpg`;
+}
+
 export const TRACKS: readonly TrackEntry[] = [
   { path: `${FOLDER}file_1619069418941.mp3`, title: 'Gentle Rain', cover: true, seconds: 180 },
   {

@@ -1,7 +1,7 @@
 import { writePublic } from '../lib/output';
 import { COVER, COVER_SCENES } from '../pictures/catalogue';
 import { sceneSvg, svgToJpeg } from '../pictures/render';
-import { TRACK_ARTIST, TRACKS } from '../tracks';
+import { coverPath, TRACK_ARTIST, TRACKS } from '../tracks';
 import { tagMp3 } from './encode/id3';
 import { renderTracksInParallel } from './track-pool';
 
@@ -29,6 +29,7 @@ export async function writeTracks(only: ReadonlySet<number> | undefined): Promis
       const cover = await covers.get(index);
       const tagged = tagMp3(mp3, { title: track.title, artist: TRACK_ARTIST, cover });
       await writePublic(track.path, tagged);
+      if (cover) await writePublic(coverPath(track), cover);
       lines[index] =
         `${String(index + 1).padStart(2)} ${track.title.padEnd(19)} ` +
         `mix ${report.loudnessLufs.toFixed(2)} LUFS  ${report.truePeakDbtp.toFixed(2)} dBTP  ` +
