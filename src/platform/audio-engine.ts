@@ -86,8 +86,12 @@ export interface AudioPlayer {
    * across pauses, until the next fadeTo().
    */
   fadeTo(level: number, seconds: number): void;
-  /** The cover shown by the system's media controls, or none. */
-  setArtwork(picture: Blob | null): void;
+  /**
+   * The cover shown by the system's media controls: the path of a picture shipped with the app
+   * (a same-origin file, which the system can load where it cannot load a blob: address), or none.
+   * A new current item clears it.
+   */
+  setArtwork(path: string | null): void;
   dispose(): void;
 }
 

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink, type DebugSink } from '../lib/debug-log';
 import { Observable } from '../lib/observable';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { openSettings } from '../player/open-settings';
-import type { AudioItem } from './audio-engine';
+import type { AudioItem, LoopMode } from './audio-engine';
+import { FakeAudioContext, FakeGainNode } from './web-audio/fake-audio-context';
 import { FakeMediaElement } from './web-audio/fake-media-element';
 import type { MediaSessionLike } from './web-audio/media-session-binding';
 import type { DeviceSource } from './web-audio/output-device-watcher';
@@ -16,6 +18,7 @@ const items: AudioItem[] = ['a', 'b', 'c', 'd'].map((name) => ({
   path: `tracks/${name}.mp3`,
   metadata: { id: `id-${name}`, title: `Title ${name}`, artist: 'Artist' },
 }));
+const src = (index: number) => `/app/${(items[index] as { path: string }).path}`;
 
 class FakeSession implements MediaSessionLike {
   metadata: MediaMetadata | null = null;
@@ -46,65 +49,141 @@ class FakeDevices extends EventTarget implements DeviceSource {
   }
 }
 
-async function setup(playlist: readonly AudioItem[] = items) {
-  const element = new FakeMediaElement();
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function setup({
+  webAudio = true,
+  loopMode,
+}: { webAudio?: boolean; loopMode?: LoopMode } = {}) {
+  const elements: FakeMediaElement[] = [];
+  const contexts: FakeAudioContext[] = [];
   const clock = new FakeClock();
   const session = new FakeSession();
   const devices = new FakeDevices();
-  const revoked: string[] = [];
-  let urls = 0;
   const engine = createWebAudioEngine({
     assetUrl: (path) => `/app/${path}`,
     clock,
-    createElement: () => element,
+    createElement: () => {
+      const element = new FakeMediaElement();
+      elements.push(element);
+      return element;
+    },
+    createAudioContext: webAudio
+      ? () => {
+          const context = new FakeAudioContext(clock);
+          contexts.push(context);
+          return context;
+        }
+      : null,
     mediaSession: session,
     createMetadata: (init) => init as MediaMetadata,
     mediaDevices: devices,
-    objectUrls: { create: () => `blob:${++urls}`, revoke: (url) => revoked.push(url) },
   });
   const player = engine.getOrCreate('/player');
-  await player.open(playlist, settings);
+  await player.open(items, { ...settings, loopMode: loopMode ?? settings.loopMode });
   await flush();
-  return { engine, player, element, clock, session, devices, revoked };
+  /** The element that is heard: the one the player marks with its id. */
+  const heard = () => {
+    const found = elements.find((e) => e.getAttribute('data-player-id') === '/player');
+    if (!found) throw new Error('no element is marked as heard');
+    return found;
+  };
+  const level = (element: FakeMediaElement) =>
+    element.paused ? 0 : (contexts[0]?.levelOf(element) ?? element.volume);
+  const failOn = (index: number) => {
+    for (const element of elements) element.failing.add(src(index));
+  };
+  return { engine, player, elements, contexts, clock, session, devices, heard, level, failOn };
+}
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+/** Plays the heard element on to `seconds` of a 90 s track. */
+function playOn(t: Setup, seconds: number): Promise<unknown> {
+  const element = t.heard();
+  if (!Number.isFinite(element.duration)) element.loadMetadata(90);
+  element.playTo(seconds);
+  return flush();
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Checks an equal-power crossfade under way from `from` to `to` over 1.5 s, then its end. */
+function expectCrossfade(t: Setup, from: FakeMediaElement, to: FakeMediaElement): void {
+  expect([t.level(from), t.level(to)]).toEqual([1, 0]);
+  let previous = 0;
+  for (let i = 0; i < 5; i++) {
+    t.clock.advance(300);
+    const [out, into] = [t.level(from), t.level(to)];
+    expect(out * out + into * into).toBeCloseTo(1, 2);
+    expect(into).toBeGreaterThan(previous);
+    previous = into;
+  }
+  expect(t.level(to)).toBeCloseTo(1, 5);
+  t.clock.advance(200);
+  expect([from.paused, from.src, to.paused]).toEqual([true, '', false]);
+}
+
+let restoreLog: DebugSink;
+beforeEach(() => {
+  restoreLog = setDebugSink(() => undefined);
+});
+afterEach(() => {
+  setDebugSink(restoreLog);
+});
 
 describe('web audio engine', () => {
   it('keeps one player per id and disposing stops it and forgets it', async () => {
-    const { engine, player, element } = await setup();
+    const { engine, player, elements, contexts } = await setup();
     expect(engine.getOrCreate('/player')).toBe(player);
     await player.playOrPause();
     engine.dispose('/player');
-    expect(element.paused).toBe(true);
-    expect(element.removed).toBe(true);
+    expect(elements.map((e) => [e.paused, e.removed])).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    expect(contexts[0]?.closed).toBe(true);
     expect(engine.ids()).toEqual([]);
     expect(engine.getOrCreate('/player')).not.toBe(player);
   });
 
   it('opening a new playlist over a playing one reports it as not playing', async () => {
-    const { player, element } = await setup();
+    const { player, heard, elements } = await setup();
     await player.playOrPause();
+    await player.next();
     await player.open(items.slice(1), settings);
-    expect([element.paused, player.isPlaying.get(), player.playerState.get()]).toEqual([
-      true,
-      false,
-      'paused',
-    ]);
+    expect(elements.every((e) => e.paused)).toBe(true);
+    expect([player.isPlaying.get(), player.playerState.get()]).toEqual([false, 'paused']);
     expect(player.current.get()?.audio).toBe(items[1]);
+    expect(heard().src).toBe(src(1));
   });
 
   it('opens without playing, then play/pause toggles and reports the state', async () => {
-    const { player, element } = await setup();
-    expect(element.src).toBe('/app/tracks/a.mp3');
+    const { player, heard, contexts } = await setup();
+    expect(heard().src).toBe(src(0));
     expect(player.current.get()?.index).toBe(0);
     expect(player.isPlaying.get()).toBe(false);
-    element.loadMetadata(61.5);
+    expect(contexts).toHaveLength(0); // no audio context before a gesture
+    heard().loadMetadata(61.5);
     expect(player.current.get()?.duration).toBe(61_500);
     await player.playOrPause();
     expect([player.isPlaying.get(), player.playerState.get()]).toEqual([true, 'playing']);
     await player.playOrPause();
     expect([player.isPlaying.get(), player.playerState.get()]).toEqual([false, 'paused']);
+  });
+
+  it('makes and resumes the audio context inside the first Play, each element through its own gain', async () => {
+    const { player, elements, contexts } = await setup();
+    const playing = player.playOrPause(); // nothing awaited yet: still inside the tap
+    expect(contexts).toHaveLength(1);
+    expect(contexts[0]?.resumes).toBe(1);
+    await playing;
+    const context = contexts[0] as FakeAudioContext;
+    const gains = elements.map((e) => context.sources.get(e)?.outputs[0]);
+    const [output] = context.gains.filter((g) => g.outputs.includes(context.destination));
+    expect(gains[0]).toBeInstanceOf(FakeGainNode);
+    expect(gains[0]).not.toBe(gains[1]);
+    for (const gain of gains) expect((gain as FakeGainNode).outputs).toEqual([output]);
+    await player.pause();
+    await player.playOrPause();
+    expect(contexts).toHaveLength(1);
   });
 
   it.each([
@@ -113,125 +192,357 @@ describe('web audio engine', () => {
     { index: 0, playedMs: 1_000, expected: { index: 0, position: 0 } },
     { index: 3, playedMs: 0, expected: { index: 2, position: 0 } },
   ])('previous at item $index after $playedMs ms', async ({ index, playedMs, expected }) => {
-    const { player, element } = await setup();
+    const { player, heard } = await setup();
     await player.playAt(index);
-    element.playTo(playedMs / 1000);
+    heard().playTo(playedMs / 1000);
     await player.previous();
     expect(player.current.get()?.index).toBe(expected.index);
-    expect(element.currentTime * 1000).toBe(expected.position);
-    expect(element.paused).toBe(false);
+    expect(heard().currentTime * 1000).toBe(expected.position);
+    expect(heard().paused).toBe(false);
   });
 
-  it('loops: next from the last item and the end of the last track go to the first', async () => {
-    const { player, element } = await setup();
-    await player.playAt(3);
+  it('a paused track change simply switches the heard element', async () => {
+    const { player, heard, elements } = await setup();
+    const element = heard();
     await player.next();
-    expect(player.current.get()?.index).toBe(0);
-    await player.playAt(3);
-    element.finish();
-    await flush();
-    expect(player.current.get()?.index).toBe(0);
-    expect(element.src).toBe('/app/tracks/a.mp3');
-    expect(player.isPlaying.get()).toBe(true);
+    expect([heard(), element.src, player.current.get()?.index]).toEqual([element, src(1), 1]);
+    expect(elements.filter((e) => !e.paused)).toEqual([element]);
   });
 
-  it('a next that cannot load rejects and leaves no current item', async () => {
-    const { player, element } = await setup();
-    element.failing.add('/app/tracks/b.mp3');
-    await expect(player.next()).rejects.toThrow();
-    expect(player.current.get()).toBeNull();
-    await player.next(); // the retry skips the broken item
-    expect(player.current.get()?.index).toBe(2);
+  type Change = {
+    name: string;
+    start?: number;
+    loopMode?: LoopMode;
+    act: (t: Setup) => Promise<unknown>;
+    index: number;
+  };
+  it.each<Change>([
+    { name: 'Next', act: (t) => t.player.next(), index: 1 },
+    { name: 'a track-list tap', act: (t) => t.player.playAt(3), index: 3 },
+    { name: 'Previous within 4 s', start: 2, act: (t) => t.player.previous(), index: 1 },
+    {
+      name: 'Previous after 4 s, restarting',
+      start: 2,
+      act: async (t) => {
+        t.heard().playTo(10);
+        await t.player.previous();
+      },
+      index: 2,
+    },
+    { name: 'the end of a track', act: (t) => playOn(t, 85), index: 1 },
+    { name: 'the end of the last track', start: 3, act: (t) => playOn(t, 85), index: 0 },
+    { name: 'the end in loop single', loopMode: 'single', act: (t) => playOn(t, 85), index: 0 },
+  ])('$name while playing crossfades into the new element', async (change) => {
+    const t = await setup(change.loopMode ? { loopMode: change.loopMode } : {});
+    await t.player.playAt(change.start ?? 0);
+    const outgoing = t.heard();
+    const playing: boolean[] = [];
+    t.player.isPlaying.subscribe((value) => playing.push(value));
+    await change.act(t);
+    const incoming = t.heard();
+    expect(incoming).not.toBe(outgoing);
+    expect([t.player.current.get()?.index, incoming.src, t.player.position.get()]).toEqual([
+      change.index,
+      src(change.index),
+      0,
+    ]);
+    expectCrossfade(t, outgoing, incoming);
+    expect(playing).not.toContain(false);
+  });
+
+  it.each([
+    { rate: 1, at: 83.9, handsOver: false },
+    { rate: 1, at: 84, handsOver: true },
+    { rate: 2, at: 77.9, handsOver: false },
+    { rate: 2, at: 78, handsOver: true },
+    { rate: 0.5, at: 86.9, handsOver: false },
+    { rate: 0.5, at: 87, handsOver: true },
+  ])(
+    'at speed $rate the next track starts 6 real seconds before the end ($at s: $handsOver), and fades in real time',
+    async ({ rate, at, handsOver }) => {
+      const t = await setup();
+      await t.player.setPlaySpeed(rate);
+      await t.player.playOrPause();
+      const outgoing = t.heard();
+      await playOn(t, at);
+      expect(t.heard() !== outgoing).toBe(handsOver);
+      if (!handsOver) return;
+      expect(t.heard().playbackRate).toBe(rate);
+      t.clock.advance(750);
+      expect(t.level(t.heard())).toBeCloseTo(Math.SQRT1_2, 2);
+      t.clock.advance(850);
+      expect(outgoing.paused).toBe(true);
+    },
+  );
+
+  it('a slow start keeps the outgoing track at full level until the next one plays', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    const outgoing = t.heard();
+    const standby = t.elements.find((e) => e !== outgoing) as FakeMediaElement;
+    standby.slowStart = true;
+    await playOn(t, 84);
+    t.clock.advance(3_000);
+    expect([t.level(outgoing), outgoing.paused, t.player.isPlaying.get()]).toEqual([
+      1,
+      false,
+      true,
+    ]);
+    standby.startPlaying();
+    await flush();
+    expectCrossfade(t, outgoing, standby);
+  });
+
+  it.each([
+    { loopMode: 'none' as const, start: 3, next: null },
+    { loopMode: 'none' as const, start: 1, next: 2 },
+    { loopMode: 'single' as const, start: 3, next: 3 },
+  ])('loop mode $loopMode set while item $start plays decides what follows it', async (c) => {
+    const t = await setup();
+    await t.player.playAt(c.start);
+    t.player.setLoopMode(c.loopMode);
+    const element = t.heard();
+    await playOn(t, 85);
+    if (c.next === null) {
+      expect(t.heard()).toBe(element);
+      element.finish();
+      expect(t.player.playerState.get()).toBe('stopped');
+    } else {
+      expect([t.heard() !== element, t.heard().src]).toEqual([true, src(c.next)]);
+    }
+  });
+
+  it('a change before the next track has started replaces it, and the heard one fades out', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    const outgoing = t.heard();
+    const standby = t.elements.find((e) => e !== outgoing) as FakeMediaElement;
+    standby.slowStart = true;
+    const first = t.player.next();
+    standby.slowStart = false;
+    await t.player.next();
+    await expect(first).resolves.toBeUndefined();
+    expect([t.heard(), standby.src, t.player.current.get()?.index]).toEqual([standby, src(2), 2]);
+    expectCrossfade(t, outgoing, standby);
+  });
+
+  it('a change in the middle of a crossfade fades out the louder element and reuses the other', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    const first = t.heard();
+    await t.player.next();
+    const second = t.heard();
+    t.clock.advance(1_000); // the second element is the louder now
+    const secondLevel = t.level(second);
+    await t.player.next();
+    expect([t.heard(), first.src, t.level(first)]).toEqual([first, src(2), 0]);
+    expect(t.level(second)).toBeCloseTo(secondLevel, 3); // no jump
+    t.clock.advance(1_600);
+    expect([second.paused, t.level(first)]).toEqual([true, 1]);
+  });
+
+  it.each([
+    { name: 'Next', act: (t: Setup) => expect(t.player.next()).rejects.toThrow() },
+    { name: 'the playlist moving on', act: (t: Setup) => playOn(t, 85) },
+  ])('$name to a file that cannot play fades out and leaves nothing playing', async ({ act }) => {
+    const t = await setup();
+    await t.player.playOrPause();
+    t.failOn(1);
+    await act(t);
+    expect([t.player.current.get(), t.player.isPlaying.get(), t.player.playerState.get()]).toEqual([
+      null,
+      false,
+      'paused',
+    ]);
+    t.clock.advance(400);
+    expect(t.elements.filter((e) => !e.paused)).toEqual([]);
+    await t.player.next(); // the retry skips the broken item
+    expect([t.player.current.get()?.index, t.heard().paused]).toEqual([2, false]);
   });
 
   it('after a track that cannot load, Play tries again instead of pausing', async () => {
-    const { player, element } = await setup();
-    element.failing.add('/app/tracks/a.mp3');
+    const { player, failOn, elements } = await setup();
+    failOn(0);
     await expect(player.playOrPause()).rejects.toThrow();
-    expect(element.paused).toBe(true);
+    expect(elements.every((e) => e.paused)).toBe(true);
     await expect(player.playOrPause()).rejects.toThrow();
   });
 
   it('a play cut short by a pause while loading is no failure', async () => {
-    const { player, element } = await setup();
-    element.interruptNextPlay = true;
+    const { player, elements } = await setup();
+    for (const element of elements) element.interruptNextPlay = true;
     await player.next();
     expect(player.current.get()?.index).toBe(1);
     expect(player.isPlaying.get()).toBe(false);
   });
 
-  it('seeks in whole milliseconds and keeps the speed, pitch preserved, across loads', async () => {
-    const { player, element } = await setup();
-    await player.seek(1234.9);
-    expect(element.currentTime).toBe(1.234);
-    expect(player.position.get()).toBe(1234);
-    await player.setPlaySpeed(2);
-    await player.next();
-    expect([element.playbackRate, element.preservesPitch, player.playSpeed.get()]).toEqual([
-      2,
+  it.each([
+    { name: 'a pause', act: (t: Setup) => t.player.pause() },
+    {
+      name: 'an unplug',
+      act: (t: Setup) => {
+        t.heard().systemPause();
+        return Promise.resolve();
+      },
+    },
+  ])('$name during a crossfade stops both; Play resumes the new track alone', async ({ act }) => {
+    const t = await setup();
+    await t.player.playOrPause();
+    const outgoing = t.heard();
+    await t.player.next();
+    t.clock.advance(500);
+    await act(t);
+    expect([outgoing.paused, outgoing.src, t.heard().paused, t.player.isPlaying.get()]).toEqual([
       true,
-      2,
+      '',
+      true,
+      false,
+    ]);
+    await t.player.playOrPause();
+    expect([t.level(t.heard()), outgoing.paused, t.player.current.get()?.index]).toEqual([
+      1,
+      true,
+      1,
     ]);
   });
 
-  it('shows the item in the media session, with a cover once given, and answers its actions', async () => {
-    const { player, element, session, revoked } = await setup();
+  it('reports only the heard element: the outgoing one’s time, pause and end reach no one', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    const outgoing = t.heard();
+    outgoing.loadMetadata(90);
+    await t.player.next();
+    const incoming = t.heard();
+    incoming.loadMetadata(120);
+    outgoing.playTo(89);
+    expect([t.player.position.get(), t.player.current.get()?.duration]).toEqual([0, 120_000]);
+    incoming.playTo(1.5);
+    expect(t.player.position.get()).toBe(1_500);
+    outgoing.finish();
+    expect([t.player.isPlaying.get(), t.player.current.get()?.index]).toEqual([true, 1]);
+    expect(t.session.positions.at(-1)).toMatchObject({ duration: 120 });
+    expect(outgoing.getAttribute('data-player-id')).toBeNull();
+  });
+
+  it('seeks in whole milliseconds and keeps the speed, pitch preserved, on both elements', async () => {
+    const { player, heard, elements } = await setup();
+    await player.seek(1234.9);
+    expect(heard().currentTime).toBe(1.234);
+    expect(player.position.get()).toBe(1234);
+    await player.playOrPause();
+    await player.next();
+    await player.setPlaySpeed(2); // during the crossfade
+    expect(elements.map((e) => [e.playbackRate, e.preservesPitch])).toEqual([
+      [2, true],
+      [2, true],
+    ]);
+    expect(player.playSpeed.get()).toBe(2);
+  });
+
+  describe('fadeTo', () => {
+    const output = (t: Setup) => t.contexts[0]?.outputLevel();
+
+    it('set before the first play applies once the graph is made', async () => {
+      const t = await setup();
+      t.player.fadeTo(0.5, 0);
+      await t.player.playOrPause();
+      expect(output(t)).toBeCloseTo(0.5, 5);
+      expect(t.heard().volume).toBe(1);
+    });
+
+    it('ramps on the audio clock along a perceptual curve, from wherever it is, and stays', async () => {
+      const t = await setup();
+      await t.player.playOrPause();
+      t.player.fadeTo(0, 60);
+      t.clock.advance(30_000);
+      expect(output(t)).toBeCloseTo(0.125, 2); // half way in cube-root amplitude
+      t.player.fadeTo(1, 10); // turned back midway: no jump
+      expect(output(t)).toBeCloseTo(0.125, 2);
+      t.clock.advance(10_000);
+      expect(output(t)).toBeCloseTo(1, 5);
+      t.player.fadeTo(0.2, 0);
+      await t.player.pause();
+      await t.player.playOrPause();
+      expect(output(t)).toBeCloseTo(0.2, 5);
+    });
+  });
+
+  it('without Web Audio a change while playing swaps elements at once, and fadeTo sets the volume', async () => {
+    const t = await setup({ webAudio: false });
+    await t.player.playOrPause();
+    const outgoing = t.heard();
+    await t.player.next();
+    expect([outgoing.paused, t.heard().paused, t.heard().src]).toEqual([true, false, src(1)]);
+    t.player.fadeTo(0.25, 30);
+    expect(t.elements.map((e) => e.volume)).toEqual([0.25, 0.25]);
+  });
+
+  it('shows the item in the media session with its cover file, and answers its actions', async () => {
+    const { player, heard, session } = await setup();
     await player.playOrPause();
     expect(session.metadata).toMatchObject({ title: 'Title a', artist: 'Artist', artwork: [] });
-    player.setArtwork(new Blob(['x']));
-    player.setArtwork(new Blob(['y'], { type: 'image/jpeg' }));
-    expect(session.metadata).toMatchObject({ artwork: [{ src: 'blob:2', type: 'image/jpeg' }] });
-    expect(revoked).toEqual(['blob:1']);
+    player.setArtwork('tracks/covers/a.jpg');
+    expect(session.metadata).toMatchObject({
+      artwork: [{ src: '/app/tracks/covers/a.jpg', type: 'image/jpeg' }],
+    });
     session.run('nexttrack');
     await flush();
     expect(session.metadata).toMatchObject({ title: 'Title b', artwork: [] });
-    expect(revoked).toEqual(['blob:1', 'blob:2']);
     session.run('pause');
-    expect(element.paused).toBe(true);
+    expect(heard().paused).toBe(true);
     session.run('seekto', { seekTime: 12.3456 });
     expect(player.position.get()).toBe(12_345);
   });
 
+  it('a restart of the same track keeps its cover', async () => {
+    const { player, heard, session } = await setup();
+    await player.playOrPause();
+    player.setArtwork('tracks/covers/a.jpg');
+    heard().playTo(10);
+    await player.previous();
+    expect(session.metadata).toMatchObject({ artwork: [{ src: '/app/tracks/covers/a.jpg' }] });
+  });
+
   it('gives the media session only valid position states', async () => {
-    const { player, element, session } = await setup();
+    const { player, heard, session } = await setup();
     await player.playOrPause(); // duration still unknown: nothing to report
     expect(session.positions).toEqual([]);
-    element.loadMetadata(10);
-    element.currentTime = 12; // past the end, as a stale read can be
-    element.dispatchEvent(new Event('seeked'));
+    heard().loadMetadata(10);
+    heard().currentTime = 12; // past the end, as a stale read can be
+    heard().dispatchEvent(new Event('seeked'));
     expect(session.positions.at(-1)).toEqual({ duration: 10, position: 10, playbackRate: 1 });
   });
 
   it('resumes after an output-device pause when a device returns, not after a user pause', async () => {
-    const { player, element, clock, devices } = await setup();
+    const { player, heard, clock, devices } = await setup();
     await player.playOrPause();
-    element.systemPause(); // headphones unplugged
+    heard().systemPause(); // headphones unplugged
     devices.change(1); // the unplug's own device change
     await flush();
-    expect(element.paused).toBe(true);
+    expect(heard().paused).toBe(true);
     clock.advance(3_000);
     devices.change(1); // plugged in again
     await flush();
-    expect(element.paused).toBe(false);
+    expect(heard().paused).toBe(false);
 
     await player.pause();
     clock.advance(3_000);
     devices.change(2);
     await flush();
-    expect(element.paused).toBe(true);
+    expect(heard().paused).toBe(true);
   });
 
   it('pauses itself when the number of outputs drops while playing, and resumes when it rises', async () => {
-    const { player, element, devices } = await setup();
+    const { player, heard, devices } = await setup();
     devices.outputs = 2;
     devices.change(2);
     await flush();
     await player.playOrPause();
     devices.change(1);
     await flush();
-    expect(element.paused).toBe(true);
+    expect(heard().paused).toBe(true);
     devices.change(2);
     await flush();
-    expect(element.paused).toBe(false);
+    expect(heard().paused).toBe(false);
   });
 });

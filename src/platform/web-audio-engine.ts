@@ -1,5 +1,6 @@
 import type { AudioEngine, AudioPlayer } from './audio-engine';
 import type { Clock } from './clock';
+import type { AudioContextLike } from './web-audio/audio-graph';
 import type { MediaElementLike } from './web-audio/media-element';
 import type { MediaSessionLike } from './web-audio/media-session-binding';
 import type { DeviceSource } from './web-audio/output-device-watcher';
@@ -8,23 +9,46 @@ import { WebAudioPlayer } from './web-audio/web-audio-player';
 export interface WebAudioEngineDeps {
   readonly assetUrl: (path: string) => string;
   readonly clock: Clock;
-  /** Makes the player's media element; by default a hidden <audio> in the page. */
+  /** Makes one of a player's two media elements; by default a hidden <audio> in the page. */
   readonly createElement?: (playerId: string) => MediaElementLike;
+  /** Makes a player's audio context; by default an AudioContext where the browser has one; null: none. */
+  readonly createAudioContext?: (() => AudioContextLike) | null;
   readonly mediaSession?: MediaSessionLike;
   readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
   readonly mediaDevices?: DeviceSource;
-  readonly objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
 }
 
-/** An <audio> element per player: it gets Chrome's media notification and plays on in the background. */
-function createAudioElement(playerId: string): HTMLAudioElement {
+/** An <audio> element: it gets Chrome's media notification and plays on in the background. */
+function createAudioElement(): HTMLAudioElement {
   const audio = document.createElement('audio');
   audio.crossOrigin = 'anonymous';
   audio.preload = 'auto';
   audio.hidden = true;
-  audio.dataset.playerId = playerId;
   document.body.append(audio);
   return audio;
+}
+
+/** An AudioContext that favours steady playback over low latency, which costs less power. */
+function defaultAudioContext(): (() => AudioContextLike) | undefined {
+  if (typeof AudioContext === 'undefined') return undefined;
+  return () => {
+    const context = new AudioContext({ latencyHint: 'playback' });
+    return {
+      get currentTime() {
+        return context.currentTime;
+      },
+      get state() {
+        return context.state;
+      },
+      destination: context.destination,
+      resume: () => context.resume(),
+      close: () => context.close(),
+      createGain: () => context.createGain(),
+      // The player hands the elements it was given, which are <audio> elements in the page.
+      createMediaElementSource: (element) =>
+        context.createMediaElementSource(element as HTMLMediaElement),
+    };
+  };
 }
 
 /** The web audio engine: the registry of players by id. */
@@ -36,11 +60,11 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngine {
     (hasNavigator && 'mediaSession' in navigator ? navigator.mediaSession : undefined);
   const mediaDevices = deps.mediaDevices ?? (hasNavigator ? navigator.mediaDevices : undefined);
   const createMetadata = deps.createMetadata ?? ((init) => new MediaMetadata(init));
-  const objectUrls = deps.objectUrls ?? {
-    create: (blob: Blob) => URL.createObjectURL(blob),
-    revoke: (url: string) => URL.revokeObjectURL(url),
-  };
   const createElement = deps.createElement ?? createAudioElement;
+  const createAudioContext =
+    deps.createAudioContext === undefined
+      ? defaultAudioContext()
+      : (deps.createAudioContext ?? undefined);
   let sessionOwner: WebAudioPlayer | null = null;
 
   const claim = (player: WebAudioPlayer) => {
@@ -56,13 +80,13 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngine {
       if (!player) {
         player = new WebAudioPlayer({
           id,
-          element: createElement(id),
+          elements: [createElement(id), createElement(id)],
           assetUrl: deps.assetUrl,
           clock: deps.clock,
           mediaSession,
           createMetadata,
           mediaDevices,
-          objectUrls,
+          createAudioContext,
           onClaimSession: claim,
         });
         players.set(id, player);

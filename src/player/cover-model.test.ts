@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioItem } from '../platform/audio-engine';
 import type { CoverPicture, CoverReader } from '../platform/cover-reader';
-import { CoverModel } from './cover-model';
+import { CoverModel, coverFilePath } from './cover-model';
 
 const meta = { id: 'x', title: 't', artist: 'a' };
 const asset = (path: string): AudioItem => ({ kind: 'asset', path, metadata: meta });
@@ -80,5 +80,15 @@ describe('cover model', () => {
     });
     expect(model.state.get()).toEqual({ kind: 'none' });
     expect(reads.size).toBe(0);
+  });
+});
+
+describe('cover file path', () => {
+  it.each([
+    ['downloaded_assets/player/file_1.mp3', 'downloaded_assets/player/covers/file_1.jpg'],
+    ['a.b/file.MP3', 'a.b/covers/file.jpg'],
+    ['file.mp3', 'covers/file.jpg'],
+  ])('%s has its cover at %s', (track, cover) => {
+    expect(coverFilePath(track)).toBe(cover);
   });
 });

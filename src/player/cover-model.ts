@@ -32,6 +32,16 @@ export function nextShown(
   return shown;
 }
 
+/**
+ * The same-origin copy of a shipped track's cover, which the system's media controls can load:
+ * `covers/<file name without .mp3>.jpg` in the track's folder.
+ */
+export function coverFilePath(trackPath: string): string {
+  const slash = trackPath.lastIndexOf('/');
+  const name = trackPath.slice(slash + 1).replace(/\.mp3$/i, '');
+  return `${trackPath.slice(0, slash + 1)}covers/${name}.jpg`;
+}
+
 /** The cover art of the current track: read from the asset in the background, silently absent on failure. */
 export class CoverModel {
   private readonly stateValue = new Observable<CoverState>({ kind: 'loading' });

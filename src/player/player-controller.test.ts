@@ -86,19 +86,19 @@ describe('player controller', () => {
     expect(player.opened).toEqual([]);
   });
 
-  it('reads the cover of each new current item once and hands a found one to the engine', async () => {
+  it('reads the cover of each new current item once and hands the engine its same-origin file', async () => {
     const { controller, player, reads } = setup();
     controller.start();
     player.report(0);
     player.report(0, 61_000); // a duration update is not a new item
     await settle();
     expect(reads).toEqual(['assets/a.mp3']);
-    expect(player.artwork).toHaveLength(1);
-    expect(player.artwork[0]?.type).toBe('image/png');
-    player.report(1);
+    expect(player.artwork).toEqual(['assets/covers/a.jpg']);
+    player.report(1); // b has no embedded picture: the engine gets none
     await settle();
     expect(reads).toEqual(['assets/a.mp3', 'assets/b.mp3']);
     expect(controller.cover.shown.get()).toBeNull();
+    expect(player.artwork).toEqual(['assets/covers/a.jpg']);
   });
 
   it('after closing, reports reach nothing and the player plays on', async () => {

@@ -2,7 +2,7 @@ import { debugLog, describeError } from '../lib/debug-log';
 import type { AudioEngine, AudioItem, AudioPlayer, PlayingAudio } from '../platform/audio-engine';
 import type { Clock } from '../platform/clock';
 import type { CoverReader } from '../platform/cover-reader';
-import { CoverModel } from './cover-model';
+import { CoverModel, coverFilePath } from './cover-model';
 import { openSettings } from './open-settings';
 import { PanelController } from './panel-controller';
 import { PlaylistLoader } from './playlist-loader';
@@ -58,8 +58,11 @@ export class PlayerController {
         if (state.kind === 'loaded') this.openIfStopped(state.items);
       }),
       this.player.current.subscribe(onCurrent),
+      // The notification gets the cover's same-origin file; the screen draws the embedded picture.
       this.cover.shown.subscribe((shown) => {
-        if (shown && shown.path === this.currentPath()) this.player.setArtwork(shown.blob);
+        if (shown && shown.path === this.currentPath()) {
+          this.player.setArtwork(coverFilePath(shown.path));
+        }
       }),
     ];
     onCurrent(this.player.current.get());

@@ -14,6 +14,7 @@ export type MediaElementLike = Pick<
   | 'play'
   | 'pause'
   | 'load'
+  | 'setAttribute'
   | 'removeAttribute'
   | 'remove'
   | 'addEventListener'

@@ -21,7 +21,7 @@ export interface MediaSessionCommands {
 export interface NowPlaying {
   readonly title: string;
   readonly artist: string;
-  readonly artwork: { readonly src: string; readonly type: string } | null;
+  readonly artwork: { readonly src: string; readonly type?: string } | null;
 }
 
 const defaultSkipMs = 10_000;

@@ -22,7 +22,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly fades: { level: number; seconds: number }[] = [];
   readonly calls: string[] = [];
   readonly opened: { playlist: readonly AudioItem[]; settings: OpenSettings }[] = [];
-  readonly artwork: (Blob | null)[] = [];
+  readonly artwork: (string | null)[] = [];
   /** Commands that reject, by name; each rejection is used once. */
   readonly failures: string[] = [];
   disposed = false;
@@ -62,8 +62,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   fadeTo(level: number, seconds: number): void {
     this.fades.push({ level, seconds });
   }
-  setArtwork(picture: Blob | null): void {
-    this.artwork.push(picture);
+  setArtwork(path: string | null): void {
+    this.artwork.push(path);
   }
   dispose(): void {
     this.disposed = true;
