@@ -3,12 +3,15 @@ import { reverb } from '../dsp/reverb';
 import { mixInto } from '../dsp/stereo';
 import { fire } from '../layers/fire';
 
-/** A log fire close up: soft roar, crackles, the odd pop and hiss of sap. */
+/** A log fire close up: soft roar, fluttering flames, crackles, the odd pop and hiss of sap. */
 export const campfire: Recipe = (ctx) => {
   const mix = fire(ctx.rng('fire'), {
     length: ctx.length,
-    burstsPerSecond: 2.2,
-    popsPerSecond: 0.2,
+    roar: 0.8,
+    burstsPerSecond: 3.5,
+    popsPerSecond: 0.15,
+    flame: 0.6,
+    peak: 4.5,
   });
   mixInto(mix, reverb(mix, { rt60: 0.5, size: 0.4, damping: 0.4 }), 0.15);
   return mix;
