@@ -1,7 +1,11 @@
-import { isPlaying, openPlayer, tapPlay } from './player-page.mjs';
+// Main-thread busy time while a track plays: with the player screen in view, and with the page
+// hidden (the phone's screen off or another app in front), where it should do next to nothing.
+// Neither installs the audio tap: its recorder runs on the main thread.
+import { hidePage, withHideablePage } from './hidden-page.mjs';
+import { audioProgress, openPlayer, playedSeconds, playerScreen, tapPlay } from './player-page.mjs';
 
 const settleMs = 1_000;
-const windowMs = 5_000;
+const windowMs = 10_000;
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -9,21 +13,47 @@ async function taskSeconds(cdp) {
   return { task: value('TaskDuration'), at: value('Timestamp') };
 }
 
-export default {
-  name: 'Player: main thread busy while a track plays',
-  unit: 'ms/s',
-  budget: 20,
-  async measure({ page, context }) {
-    await openPlayer(page);
-    await tapPlay(page);
-    await page.waitForTimeout(settleMs);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    const start = await taskSeconds(cdp);
-    await page.waitForTimeout(windowMs);
-    const end = await taskSeconds(cdp);
-    if (!(await isPlaying(page)))
-      throw new Error('The track stopped playing during the measurement');
-    return ((end.task - start.task) / (end.at - start.at)) * 1000;
+/** Busy ms per second over the window; throws unless the sound played on through it. */
+async function busyWhilePlaying(page, cdp) {
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const before = await audioProgress(page);
+  const start = await taskSeconds(cdp);
+  await page.waitForTimeout(windowMs);
+  const end = await taskSeconds(cdp);
+  const played = playedSeconds(before, await audioProgress(page));
+  if (played < (windowMs / 1000) * 0.8) {
+    throw new Error(`The sound did not play on: ${played.toFixed(1)} s in ${windowMs / 1000} s`);
+  }
+  return ((end.task - start.task) / (end.at - start.at)) * 1000;
+}
+
+export default [
+  {
+    name: 'Player: main thread busy while a track plays, screen visible',
+    unit: 'ms/s',
+    budget: 5,
+    async measure({ page, context }) {
+      await openPlayer(page);
+      await tapPlay(page);
+      await page.waitForTimeout(settleMs);
+      return busyWhilePlaying(page, await context.newCDPSession(page));
+    },
   },
-};
+  {
+    name: 'Player: main thread busy while a track plays, page hidden',
+    unit: 'ms/s',
+    budget: 1,
+    // Its own browser: a page opened by the harness's context cannot be hidden.
+    measure: ({ baseURL }) =>
+      withHideablePage(async (page, browser) => {
+        await page.goto(baseURL);
+        await page.getByRole('button', { name: 'Marvilo', exact: true }).first().click();
+        await playerScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
+        await playerScreen(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+        await page.waitForTimeout(settleMs);
+        await hidePage(page, browser);
+        await page.waitForTimeout(settleMs);
+        return busyWhilePlaying(page, browser.cdp);
+      }),
+  },
+];
