@@ -11,6 +11,7 @@ import {
 import { webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
 import { firstScreenPlugin } from './scripts/build/first-screen.ts';
+import type { ManifestTransform } from 'workbox-build';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -55,6 +56,21 @@ const testRendererAliases = [
   })),
 ];
 
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+
+// Prints what the app stores for offline use: the shell, precached on install, and the tracks,
+// which the service worker caches in the background. The manifest itself goes on unchanged.
+const reportOfflineSizes: ManifestTransform = (entries) => {
+  const sum = (list: typeof entries) => list.reduce((total, entry) => total + entry.size, 0);
+  const tracks = entries.filter((entry) => entry.url.endsWith('.mp3'));
+  const shell = entries.filter((entry) => !entry.url.endsWith('.mp3'));
+  console.log(
+    `offline: app shell ${megabytes(sum(shell))} in ${shell.length} files (precached), ` +
+      `tracks ${megabytes(sum(tracks))} in ${tracks.length} files (cached in the background)`,
+  );
+  return { manifest: entries, warnings: [] };
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const policy = contentSecurityPolicy(env.VITE_CONFIG_SERVER_URL);
@@ -74,8 +90,10 @@ export default defineConfig(({ mode }) => {
         manifest: webManifest(),
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,jpg,png,svg,mp3}'],
-          // The tracks are precached so that the app plays offline after the first visit.
-          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // The tracks are listed with their revisions but not precached: the worker caches them
+          // in the background after installing (src/sw.ts). A seamless loop runs to several MB.
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          manifestTransforms: [reportOfflineSizes],
           rollupFormat: 'iife',
         },
         devOptions: { enabled: false },

@@ -9,6 +9,7 @@ import { UiHostModel } from './app/ui-host-model';
 import { whenFirstScreenDrawn } from './app/first-screen';
 import { toMuiTheme } from './theme/mui-theme';
 import { announceUpdate } from './app/update-prompt';
+import { askForTrackCaching } from './app/track-caching';
 import { deepLinkRoute } from './app/deep-link';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';
@@ -96,9 +97,9 @@ window.setTimeout(() => {
   });
 }, 0);
 
-// Offline use: the service worker precaches the app and its sounds (production builds only). It is
-// registered once the page has loaded, so that neither it nor its precaching competes with the
-// first screen for the network.
+// Offline use (production builds only): the service worker precaches the app, then caches the
+// sounds in the background. It is registered once the page has loaded, so that neither competes
+// with the first screen for the network.
 function registerServiceWorker() {
   void import('virtual:pwa-register').then(({ registerSW }) => {
     const updateSW = registerSW({
@@ -119,6 +120,7 @@ function registerServiceWorker() {
         debugLog(`Service worker registration failed: ${describeError(error)}`);
       },
     });
+    askForTrackCaching(navigator.serviceWorker, window);
   });
 }
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -7,26 +7,55 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { cacheTracksMessage } from './sw/messages';
+import { TrackCache, type TrackEntry } from './sw/track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// Tracks are precached whole; the audio element asks for byte ranges, which the cache answers
-// with 206 so seeking works offline. Before the precache is complete they come from the network.
+const manifest = self.__WB_MANIFEST.map((entry): TrackEntry =>
+  typeof entry === 'string'
+    ? { url: entry, revision: null }
+    : { url: entry.url, revision: entry.revision ?? null },
+);
+const isTrack = (url: string) => new URL(url, self.location.href).pathname.endsWith('.mp3');
+
+// The tracks are not precached: installing waits for the app's shell alone, and the worker caches
+// the tracks afterwards, when the page asks (see the message handler below).
+const tracks = new TrackCache(
+  manifest
+    .filter((entry) => isTrack(entry.url))
+    .map((entry) => ({
+      url: new URL(entry.url, self.location.href).href,
+      revision: entry.revision,
+    })),
+  {
+    cacheName: `${cacheNames.prefix}-tracks-${cacheNames.suffix}`,
+    caches: self.caches,
+    fetch: (request) => fetch(request),
+    timers: {
+      setTimeout: (callback, ms) => self.setTimeout(callback, ms),
+      clearTimeout: (handle) => {
+        self.clearTimeout(handle);
+      },
+    },
+    estimate: () => navigator.storage.estimate(),
+  },
+);
+
+// A cached track answers byte ranges with 206, so seeking works offline; a track not cached yet
+// streams from the network, Range and all, without waiting for its download.
 registerRoute(
   ({ url }) => url.pathname.endsWith('.mp3'),
   async ({ request }) => {
-    const cached = await caches.match(request.url, {
-      cacheName: cacheNames.precache,
-      ignoreSearch: true,
-    });
+    const cached = await tracks.match(request.url);
     if (!cached) return fetch(request);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest.filter((entry) => !isTrack(entry.url)));
 cleanupOutdatedCaches();
 
 // Every route of the app is the same page; the configuration server's paths are not.
@@ -34,8 +63,11 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/v3\//] }),
 );
 
-// A new version waits until the user accepts it (the app never reloads under a playing sound).
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  // A new version waits until the user accepts it (the app never reloads under a playing sound).
+  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  // The page asks on every start once it is up; a download that failed is tried again then.
+  else if (type === cacheTracksMessage.type) event.waitUntil(tracks.fill());
 });
 clientsClaim();

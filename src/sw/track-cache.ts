@@ -1,0 +1,170 @@
+import type { Clock } from '../platform/clock';
+
+/** A track of this build: its absolute address and the revision of its file. */
+export interface TrackEntry {
+  readonly url: string;
+  readonly revision: string | null;
+}
+
+export interface TrackCacheOptions {
+  readonly cacheName: string;
+  readonly caches: CacheStorage;
+  readonly fetch: (request: Request) => Promise<Response>;
+  readonly timers: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** The origin's storage use and quota, to leave a file that would not fit undownloaded. */
+  readonly estimate?: () => Promise<StorageEstimate>;
+  /** Downloads at a time: one slow file does not hold up the rest, the playing track keeps room. */
+  readonly concurrency?: number;
+  /** A download that receives nothing for this long is given up (and tried again on a later run). */
+  readonly stallMs?: number;
+}
+
+export interface FillReport {
+  readonly cached: readonly string[];
+  readonly failed: readonly { readonly url: string; readonly reason: string }[];
+  /** Copies deleted because their revision, or their track, is no longer this build's. */
+  readonly removed: number;
+}
+
+const revisionParam = '__track_revision';
+
+/**
+ * The cache key of a track, and the address it is downloaded from: its own with the revision added,
+ * so that a changed file is fetched again.
+ */
+export function trackKey(track: TrackEntry): string {
+  if (track.revision === null) return track.url;
+  const url = new URL(track.url);
+  url.searchParams.set(revisionParam, track.revision);
+  return url.href;
+}
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/** The headers a cached copy keeps; its body is stored decoded, so no encoding or length of it. */
+function storedHeaders(headers: Headers): Headers {
+  const kept = new Headers(headers);
+  if (kept.has('content-encoding')) {
+    kept.delete('content-encoding');
+    kept.delete('content-length');
+  }
+  return kept;
+}
+
+/**
+ * The tracks' offline copies, kept apart from the app's precache: they are downloaded after the app
+ * is installed, a few at a time, and a download that fails leaves every other copy as it was.
+ */
+export class TrackCache {
+  private readonly byPath = new Map<string, TrackEntry>();
+  private running: Promise<FillReport> | undefined;
+
+  constructor(
+    private readonly tracks: readonly TrackEntry[],
+    private readonly options: TrackCacheOptions,
+  ) {
+    for (const track of tracks) this.byPath.set(pathOf(track.url), track);
+  }
+
+  /** The complete copy of the current revision of the track at `url`, if there is one. */
+  async match(url: string): Promise<Response | undefined> {
+    const track = this.byPath.get(pathOf(url));
+    if (!track) return undefined;
+    const cache = await this.options.caches.open(this.options.cacheName);
+    return cache.match(trackKey(track), { ignoreVary: true });
+  }
+
+  /**
+   * Deletes stale copies and downloads every track not yet cached. A call while a run is under way
+   * joins that run.
+   */
+  fill(): Promise<FillReport> {
+    this.running ??= this.run().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async run(): Promise<FillReport> {
+    const cache = await this.options.caches.open(this.options.cacheName);
+    const wanted = new Set(this.tracks.map(trackKey));
+    const present = new Set<string>();
+    let removed = 0;
+    for (const request of await cache.keys()) {
+      if (wanted.has(request.url)) present.add(request.url);
+      else if (await cache.delete(request)) removed++;
+    }
+    const missing = this.tracks.filter((track) => !present.has(trackKey(track)));
+    const cached: string[] = [];
+    const failed: { url: string; reason: string }[] = [];
+    let next = 0;
+    const downloadRest = async () => {
+      for (let track = missing[next++]; track; track = missing[next++]) {
+        try {
+          await this.download(cache, track);
+          cached.push(track.url);
+        } catch (error) {
+          failed.push({ url: track.url, reason: describe(error) });
+        }
+      }
+    };
+    const lanes = Math.max(1, Math.min(this.options.concurrency ?? 2, missing.length));
+    await Promise.all(Array.from({ length: lanes }, downloadRest));
+    return { cached, failed, removed };
+  }
+
+  private async download(cache: Cache, track: TrackEntry): Promise<void> {
+    const { timers, stallMs = 30_000 } = this.options;
+    const abort = new AbortController();
+    const giveUp = () => {
+      abort.abort(new DOMException(`Nothing received for ${stallMs} ms`, 'TimeoutError'));
+    };
+    let timer = timers.setTimeout(giveUp, stallMs);
+    const progressed = () => {
+      timers.clearTimeout(timer);
+      timer = timers.setTimeout(giveUp, stallMs);
+    };
+    try {
+      // At the key's address: the HTTP cache cannot hand back another revision of the file.
+      const response = await this.options.fetch(
+        new Request(trackKey(track), { signal: abort.signal }),
+      );
+      if (response.status !== 200 || !response.body) {
+        throw new Error(`HTTP ${response.status} for ${track.url}`);
+      }
+      await this.checkRoom(response, abort);
+      progressed();
+      const body = response.body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, controller) {
+            progressed();
+            controller.enqueue(chunk);
+          },
+        }),
+      );
+      await cache.put(
+        trackKey(track),
+        new Response(body, { status: 200, headers: storedHeaders(response.headers) }),
+      );
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+
+  /** Stops a download whose announced size exceeds the room left, before its body is fetched. */
+  private async checkRoom(response: Response, abort: AbortController): Promise<void> {
+    const size = Number(response.headers.get('content-length') ?? NaN);
+    if (!this.options.estimate || !Number.isFinite(size)) return;
+    const { usage = 0, quota = Infinity } = await this.options.estimate();
+    if (size <= quota - usage) return;
+    const error = new DOMException(
+      `${size} bytes do not fit in the ${quota - usage} left`,
+      'QuotaExceededError',
+    );
+    abort.abort(error);
+    throw error;
+  }
+}
