@@ -4,6 +4,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 export interface AudioLevel {
   t: number;
   db: number;
+  /** The recorder lost its input here (a main-thread stall): the window is not judged. */
+  lost?: true;
 }
 
 export interface AudioTapSource {
@@ -12,6 +14,8 @@ export interface AudioTapSource {
   /** The state of the recorder's AudioContext: only a running one records. */
   state: AudioContextState;
   windows: number;
+  /** How much input the recorder lost since the last reset (ms). */
+  lostMs: number;
 }
 
 export interface JudgeOptions {

@@ -18,7 +18,9 @@ export const silenceDb = -160;
 /** The part that runs in the page, before any of its scripts. Self-contained. */
 function tapInPage(windowMs, floorDb) {
   if (window.__audioTap) return;
-  const frameSize = 4096;
+  // The largest block: the recorder keeps up with the sound through main-thread stalls of up to
+  // about one block (0.37 s at 44.1 kHz); a longer stall loses input, which is marked as lost.
+  const frameSize = 16384;
   const sources = [];
   let resetAt = performance.now();
   const connect = AudioNode.prototype.connect;
@@ -54,16 +56,25 @@ function tapInPage(windowMs, floorDb) {
     // The input arrives without gaps, but playbackTime jitters by a few ms from block to block:
     // window times count frames from a base on the page's clock, taken again only when the
     // count and the context's time disagree by more than a few windows (a suspend, a lost block).
-    const source = { kind, label, context, windows: [], sum: 0, count: 0, start: 0 };
+    const source = { kind, label, context, windows: [], lost: [], sum: 0, count: 0, start: 0 };
     let base;
+    let contextBase;
     let counted = 0;
     processor.onaudioprocess = (event) => {
       const buffer = event.inputBuffer;
       // The input block was rendered while the previous output block was being played.
-      const estimate = (event.playbackTime - buffer.duration) * 1000 + pageOffset(context);
+      const blockTime = event.playbackTime - buffer.duration;
+      const estimate = blockTime * 1000 + pageOffset(context);
       const expected = base + (counted / context.sampleRate) * 1000;
       if (base === undefined || Math.abs(estimate - expected) > 4 * windowMs) {
+        // The context's time ran on past the input received: blocks were lost. (When it stood
+        // still, the context was suspended, and nothing was played meanwhile.)
+        const missed = blockTime - (contextBase + counted / context.sampleRate);
+        if (missed > buffer.duration / 2 && estimate > resetAt) {
+          source.lost.push({ from: expected, to: estimate });
+        }
         base = estimate;
+        contextBase = blockTime;
         counted = 0;
         source.sum = 0;
         source.count = 0;
@@ -220,14 +231,23 @@ function tapInPage(windowMs, floorDb) {
         bins[bin] = (bins[bin] ?? 0) + w.power;
       }
     }
-    // A bin no recorder delivered is one in which no recorder's context was running.
-    return Array.from(bins, (power, i) => ({ t: first + i * windowMs, db: toDb(power ?? 0) }));
+    const lost = sources.flatMap((s) => s.lost);
+    const isLost = (t) => lost.some((l) => t + windowMs > l.from && t < l.to);
+    // A bin no recorder delivered is one in which no recorder's context was running, unless a
+    // recorder lost its input then.
+    return Array.from(bins, (power, i) => {
+      const t = first + i * windowMs;
+      return isLost(t) ? { t, db: floorDb, lost: true } : { t, db: toDb(power ?? 0) };
+    });
   }
 
   window.__audioTap = {
     reset() {
       resetAt = performance.now();
-      for (const source of sources) source.windows = [];
+      for (const source of sources) {
+        source.windows = [];
+        source.lost = [];
+      }
     },
     levels,
     sources: () =>
@@ -236,6 +256,7 @@ function tapInPage(windowMs, floorDb) {
         label: s.label,
         state: s.context.state,
         windows: s.windows.length,
+        lostMs: s.lost.reduce((sum, l) => sum + l.to - l.from, 0),
       })),
   };
 }
@@ -262,7 +283,10 @@ export async function resetAudioTap(page) {
 
 /**
  * The 10 ms levels since the last reset: `t` is the window's start on the page's clock
- * (performance.now(), ms), `db` its RMS level in dBFS, the power summed over the sources heard.
+ * (performance.now(), ms; to within about 0.1 s, the same for every window of a recorder), `db`
+ * its RMS level in dBFS, the power summed over the sources heard; `lost` marks a window whose
+ * input a recorder lost to a main-thread stall of more than about 0.3 s. The last few hundred
+ * milliseconds played are not read yet: wait that long after what is to be measured.
  */
 export async function readAudioLevels(page) {
   const levels = await page.evaluate(() => window.__audioTap?.levels());
@@ -290,23 +314,32 @@ function median(values) {
 
 /** The median level in dBFS of the windows. */
 export function medianLevel(levels) {
-  if (levels.length === 0) return silenceDb;
-  return median(levels.map((l) => l.db));
+  const heard = levels.filter((l) => !l.lost);
+  if (heard.length === 0) return silenceDb;
+  return median(heard.map((l) => l.db));
 }
 
 /** Whether the recording holds sound at all: its median level is above `floorDb`. */
 export function isAudible(levels, { floorDb = -70 } = {}) {
-  return levels.length > 0 && medianLevel(levels) > floorDb;
+  return levels.some((l) => !l.lost) && medianLevel(levels) > floorDb;
 }
 
 /** Levels of windows `span` 10 ms windows long, sliding by one: their mean power, in dB. */
 function slidingLevels(levels, span) {
   const out = [];
   let sum = 0;
+  let lost = 0;
   for (let i = 0; i < levels.length; i++) {
     sum += toPower(levels[i].db);
-    if (i >= span) sum -= toPower(levels[i - span].db);
-    if (i >= span - 1) out.push({ t: levels[i - span + 1].t, db: toDb(Math.max(0, sum) / span) });
+    if (levels[i].lost) lost++;
+    if (i >= span) {
+      sum -= toPower(levels[i - span].db);
+      if (levels[i - span].lost) lost--;
+    }
+    // A window with lost input in it is not judged.
+    if (i >= span - 1 && lost === 0) {
+      out.push({ t: levels[i - span + 1].t, db: toDb(Math.max(0, sum) / span) });
+    }
   }
   return out;
 }
@@ -369,7 +402,8 @@ export function deepestDip(levels, options = {}) {
  */
 export function nearSilence(levels, options = {}) {
   const { thresholdDb = 12, ...rest } = options;
-  const judged = depths(levels, levelWindowMs, { ...defaults, ...rest });
+  const heard = levels.filter((l) => !l.lost);
+  const judged = depths(heard, levelWindowMs, { ...defaults, ...rest });
   let count = 0;
   let run = 0;
   let longest = { ms: 0, at: Number.NaN };

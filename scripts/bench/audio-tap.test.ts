@@ -87,6 +87,22 @@ describe('figures of a track change', () => {
   });
 });
 
+describe('windows whose input the recorder lost', () => {
+  const lose = (levels: AudioLevel[], from: number, to: number) =>
+    levels.map((l) => (l.t >= from && l.t < to ? { ...l, db: silenceDb, lost: true as const } : l));
+
+  it('are neither gaps nor dips, and leave the windows around them judged', () => {
+    const levels = lose(recording([4000, -25], [30, silenceDb], [4000, -25]), 3000, 3300);
+    expect(nearSilence(levels)).toMatchObject({ count: 3, longestAt: 5000 });
+    expect(deepestDip(lose(recording([8000, -25]), 3000, 3300)).depthDb).toBeLessThan(0.1);
+  });
+
+  it('count for nothing in whether the recording holds sound', () => {
+    expect(isAudible(lose(recording([3000, -25]), 0, 5000))).toBe(false);
+    expect(isAudible(lose(recording([1000, -25], [2000, silenceDb]), 2000, 4000))).toBe(true);
+  });
+});
+
 describe('a recording counts only when it holds sound', () => {
   it.each([
     { name: 'nothing recorded', levels: [], audible: false },
