@@ -32,23 +32,30 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
     const restMean = r.range(3, 9);
     const formant = Biquad.peaking(f0 * r.range(1.8, 2.6), 2, 6);
     let t = r.range(0, restMean);
-    while (t < duration - 2) {
-      const croaks = 2 + r.int(5);
+    while (t < duration) {
+      const croaks = 1 + r.int(6);
+      // A bout is sung a little higher or lower, faster or slower, than the last.
+      const boutPitch = r.range(0.96, 1.04);
+      const boutRate = pulseRate * r.range(0.9, 1.1);
       for (let c = 0; c < croaks; c++) {
         const second = pair && c % 2 === 1;
-        const f = f0 * (second ? 1.12 : 1) * r.range(0.97, 1.03);
-        const seconds = croakSeconds * (second ? 0.8 : 1) * r.range(0.9, 1.1);
+        const f = f0 * boutPitch * (second ? r.range(1.09, 1.15) : 1) * r.range(0.98, 1.02);
+        const seconds = croakSeconds * (second ? 0.8 : 1) * r.range(0.85, 1.15);
+        const rate = boutRate * r.range(0.95, 1.05);
+        const bend = r.range(0.02, 0.09);
+        const phase = r.range(0, 1);
         const croak = tone({
           seconds,
-          hz: (x) => f * (1 + 0.06 * Math.sin(Math.PI * x)),
+          hz: (x) => f * (1 + bend * Math.sin(Math.PI * x)),
           amp: (x) => {
-            const chop = Math.max(0, Math.sin(2 * Math.PI * pulseRate * x * seconds)) ** 2;
+            const chop = Math.max(0, Math.sin(2 * Math.PI * (rate * x * seconds + phase))) ** 2;
             return bell(x, 0.2) * (0.25 + 0.75 * chop);
           },
           harmonics: [0.6, 0.45, 0.25, 0.12],
+          phase: r.range(0, 2 * Math.PI),
         });
         formant.processBuffer(croak);
-        placeGrain(out, croak, t, level * 0.3, pan);
+        placeGrain(out, croak, t, level * 0.3 * r.range(0.8, 1), pan);
         t += seconds + (second || !pair ? r.range(0.25, 0.6) : r.range(0.04, 0.09));
       }
       t += r.range(0.5, 1.5) * restMean;
@@ -74,17 +81,19 @@ export function peepers(rng: Rng, options: PeepersOptions): Stereo {
     const pan = r.range(-1, 1);
     const level = r.range(0.2, 0.6);
     let t = r.range(0, 5);
-    while (t < duration - 1) {
+    while (t < duration) {
       const run = 5 + r.int(15);
-      for (let p = 0; p < run && t < duration - 1; p++) {
+      for (let p = 0; p < run && t < duration; p++) {
+        const f = top * r.range(0.97, 1.03);
+        const from = r.range(0.8, 0.9);
         const peep = tone({
           seconds: r.range(0.1, 0.16),
-          hz: (x) => top * (0.85 + 0.15 * Math.sin((Math.PI / 2) * x)),
+          hz: (x) => f * (from + (1 - from) * Math.sin((Math.PI / 2) * x)),
           amp: (x) => bell(x, 0.6) * 0.3,
           harmonics: [0.05],
         });
         placeGrain(out, peep, t, level, pan);
-        t += period * r.range(0.9, 1.1);
+        t += period * r.range(0.85, 1.15);
       }
       t += r.range(3, 12);
     }

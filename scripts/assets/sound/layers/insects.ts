@@ -19,6 +19,8 @@ export interface CricketsOptions {
   readonly depthDb: number;
   /** Share of insects that trill on and on instead of chirping. */
   readonly trillers: number;
+  /** Distance range of the insects, 0 (at your feet) to 1 (far across the field). */
+  readonly distance?: readonly [number, number];
   /** Range of the noisy share of each insect's pulses (0 a clean carrier, 1 a scratchy rasp). */
   readonly rasp?: readonly [number, number];
   /** The place they sing in; far insects send more into it. */
@@ -40,6 +42,7 @@ export function crickets(rng: Rng, options: CricketsOptions): Stereo {
   const send = createStereo(n);
   const noise = new NoiseTable(rng.fork('noise'));
   const [raspLo, raspHi] = options.rasp ?? [0.1, 0.5];
+  const [nearest, farthest] = options.distance ?? [0, 1];
   for (let k = 0; k < options.count; k++) {
     const r = rng.fork(`cricket${k}`);
     const carrier = r.logRange(options.pitch[0], options.pitch[1]);
@@ -47,7 +50,7 @@ export function crickets(rng: Rng, options: CricketsOptions): Stereo {
     const pulseRate = triller ? r.range(35, 55) : r.range(15, 40);
     const pulsesPerChirp = 2 + r.int(5);
     const chirpPeriod = r.range(0.35, 1.3);
-    const distance = r.next();
+    const distance = r.range(nearest, farthest);
     // Trillers never stop for long, so they sit further back than the chirpers.
     const level = Math.pow(10, (-options.depthDb * distance) / 20) * (triller ? 0.5 : 1);
     const wet = 0.2 + 0.8 * distance;
@@ -151,7 +154,7 @@ export function grasshoppers(rng: Rng, options: GrasshoppersOptions): Stereo {
     const pan = r.range(-0.9, 0.9);
     const level = r.range(0.3, 1);
     const band = r.range(6000, 9000);
-    for (let t = r.range(0, options.gap); t < duration - 3; t += r.range(0.5, 1.5) * options.gap) {
+    for (let t = r.range(0, options.gap); t < duration; t += r.range(0.5, 1.5) * options.gap) {
       const seconds = r.range(0.8, 2.5);
       const rate = r.range(80, 160);
       const len = Math.round(seconds * SAMPLE_RATE);

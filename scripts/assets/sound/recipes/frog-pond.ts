@@ -1,9 +1,9 @@
 import type { Recipe } from '../context';
 import { stereoBed } from '../dsp/beds';
 import { sweep } from '../dsp/biquad';
-import { drift, mapExp } from '../dsp/modulators';
+import { mapExp, smooth, wander } from '../dsp/modulators';
 import { reverb } from '../dsp/reverb';
-import { mixInto } from '../dsp/stereo';
+import { applyStereoGain, mixInto } from '../dsp/stereo';
 import { frogs, peepers } from '../layers/frogs';
 import { crickets } from '../layers/insects';
 
@@ -11,25 +11,36 @@ import { crickets } from '../layers/insects';
 export const frogPond: Recipe = (ctx) => {
   const mix = frogs(ctx.rng('frogs'), { length: ctx.length, count: 7, pitch: [300, 800] });
   mixInto(mix, peepers(ctx.rng('peepers'), { length: ctx.length, count: 4 }), 0.6);
+  mixInto(mix, reverb(mix, { rt60: 1.1, size: 0.9, damping: 0.5, predelayMs: 20 }), 0.3);
   mixInto(
     mix,
     crickets(ctx.rng('crickets'), {
       length: ctx.length,
-      count: 5,
-      pitch: [4200, 5000],
+      count: 14,
+      pitch: [3200, 6500],
       depthDb: 12,
-      trillers: 0.2,
+      trillers: 0,
+      rasp: [0.2, 0.6],
+      distance: [0.4, 1],
+      space: { rt60: 1.1, size: 0.9, damping: 0.5, wet: 0.4 },
     }),
-    0.08,
+    0.07,
   );
-  mixInto(mix, reverb(mix, { rt60: 1.1, size: 0.9, damping: 0.5, predelayMs: 20 }), 0.3);
+  // Water lapping at the bank: low swashes that come and go at no fixed pace.
   const lap = stereoBed(ctx.rng('water'), ctx.length, {
     colour: 'brown',
     highpass: 80,
     lowpass: 700,
   });
-  const swell = drift(ctx.rng('lap'), ctx.length, { minHz: 0.15, maxHz: 0.6 });
+  const swell = smooth(wander(ctx.rng('lap'), ctx.length, 0.5), 0.3);
   for (const ch of [lap.left, lap.right]) sweep(ch, 'lowpass', mapExp(swell, 250, 900), 0.8);
+  applyStereoGain(lap, mapExp(swell, 0.7, 1.2));
   mixInto(mix, lap, 0.12);
+  // Evening air over the water, so the pond does not fall silent between croaks.
+  mixInto(
+    mix,
+    stereoBed(ctx.rng('air'), ctx.length, { colour: 'pink', highpass: 250, lowpass: 2500 }),
+    0.04,
+  );
   return mix;
 };

@@ -1,5 +1,4 @@
 import type { Recipe } from '../context';
-import { reverb } from '../dsp/reverb';
 import { applyStereoGain, mixInto } from '../dsp/stereo';
 import { birds } from '../layers/birds';
 import { crickets, grasshoppers } from '../layers/insects';
@@ -10,7 +9,7 @@ import { wind } from '../layers/wind';
 export const summerMeadow: Recipe = (ctx) => {
   const breeze = wind(ctx.rng('breeze'), {
     length: ctx.length,
-    band: [350, 1400],
+    band: [200, 1000],
     q: [0.6, 1.2],
     calm: 0.35,
     gustHz: [0.015, 0.2],
@@ -33,10 +32,12 @@ export const summerMeadow: Recipe = (ctx) => {
     mix,
     crickets(ctx.rng('crickets'), {
       length: ctx.length,
-      count: 4,
-      pitch: [3600, 4400],
-      depthDb: 10,
-      trillers: 0.25,
+      count: 10,
+      pitch: [3000, 6500],
+      depthDb: 16,
+      trillers: 0.2,
+      rasp: [0.2, 0.7],
+      distance: [0.35, 1],
     }),
     0.25,
   );
@@ -46,8 +47,8 @@ export const summerMeadow: Recipe = (ctx) => {
     species: ['whistler', 'chipper', 'dove', 'warbler', 'trill'],
     distance: [0.45, 0.95],
     gapScale: 1.3,
+    space: { rt60: 1.2, size: 1, damping: 0.55, predelayMs: 30, wet: 0.5 },
   });
-  mixInto(far, reverb(far, { rt60: 1.2, size: 1, damping: 0.55, predelayMs: 30 }), 0.5);
   mixInto(mix, far, 2.5);
   return mix;
 };
