@@ -8,7 +8,7 @@ const player = (page: Page) => screen(page, playerRoute);
 const trackTitle = (page: Page, title: string) =>
   player(page).getByRole('heading', { name: title });
 
-/** What the player's <audio> element is doing. */
+/** What the player's heard <audio> element (the one marked with the player's id) is doing. */
 function element(page: Page) {
   return page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio[data-player-id]');
