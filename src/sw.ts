@@ -7,7 +7,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { cacheTracksMessage } from './sw/messages';
+import { cacheTracksMessage, moreTracksMessage } from './sw/messages';
 import { TrackCache, type TrackEntry } from './sw/track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -35,6 +35,7 @@ const tracks = new TrackCache(
     caches: self.caches,
     fetch: (request) => fetch(request),
     timers: {
+      now: () => Date.now(),
       setTimeout: (callback, ms) => self.setTimeout(callback, ms),
       clearTimeout: (handle) => {
         self.clearTimeout(handle);
@@ -68,6 +69,12 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   // A new version waits until the user accepts it (the app never reloads under a playing sound).
   if (type === 'SKIP_WAITING') void self.skipWaiting();
   // The page asks on every start once it is up; a download that failed is tried again then.
-  else if (type === cacheTracksMessage.type) event.waitUntil(tracks.fill());
+  else if (type === cacheTracksMessage.type) {
+    event.waitUntil(
+      tracks.fill().then(({ pending }) => {
+        if (pending.length > 0) event.source?.postMessage(moreTracksMessage);
+      }),
+    );
+  }
 });
 clientsClaim();

@@ -1,2 +1,5 @@
-/** The message that has the service worker cache the tracks it has not cached yet. */
+/** The page's request that the service worker cache the tracks it has not cached yet. */
 export const cacheTracksMessage = { type: 'CACHE_TRACKS' } as const;
+
+/** The worker's answer when its run ended with tracks left: the page asks again for a new run. */
+export const moreTracksMessage = { type: 'MORE_TRACKS_TO_CACHE' } as const;

@@ -61,7 +61,11 @@ function fakeServer(clock: FakeClock) {
     const body = new ReadableStream<Uint8Array>(
       {
         start(controller) {
+          const timers: number[] = [];
           signal.addEventListener('abort', () => {
+            timers.forEach((timer) => {
+              clock.clearTimeout(timer);
+            });
             controller.error(signal.reason);
           });
           const send = (chunk: string) => {
@@ -71,7 +75,7 @@ function fakeServer(clock: FakeClock) {
           if (reply.kind === 'stall') send(reply.first);
           else if (reply.kind === 'trickle') {
             reply.chunks.forEach((chunk, i) => {
-              clock.setTimeout(
+              const timer = clock.setTimeout(
                 () => {
                   send(chunk);
                   if (i < reply.chunks.length - 1) return;
@@ -80,6 +84,7 @@ function fakeServer(clock: FakeClock) {
                 },
                 reply.everyMs * (i + 1),
               );
+              timers.push(timer);
             });
           }
         },
@@ -164,7 +169,12 @@ describe('TrackCache', () => {
     // The stale copy is never answered, though it is still stored.
     expect(await next.match(rain.url)).toBeUndefined();
     const report = await next.fill();
-    expect(report).toMatchObject({ cached: [newRain.url, birds.url], failed: [], removed: 2 });
+    expect(report).toEqual({
+      cached: [newRain.url, birds.url],
+      failed: [],
+      pending: [],
+      removed: 2,
+    });
     expect(server.requested.sort()).toEqual([birds.url, newRain.url]);
     expect(await text(await next.match(rain.url))).toBe('new rain');
     expect(await text(await next.match(waves.url))).toBe(waves.url);
@@ -173,7 +183,7 @@ describe('TrackCache', () => {
 
     // Everything cached: a later start downloads nothing.
     server.requested.length = 0;
-    expect(await next.fill()).toEqual({ cached: [], failed: [], removed: 0 });
+    expect(await next.fill()).toEqual({ cached: [], failed: [], pending: [], removed: 0 });
     expect(server.requested).toEqual([]);
   });
 
@@ -197,7 +207,12 @@ describe('TrackCache', () => {
       expect(await text(await cache.match(wind.url))).toBe(wind.url);
 
       serve(waves, { kind: 'file', body: 'waves' });
-      expect(await cache.fill()).toEqual({ cached: [waves.url], failed: [], removed: 0 });
+      expect(await cache.fill()).toEqual({
+        cached: [waves.url],
+        failed: [],
+        pending: [],
+        removed: 0,
+      });
       expect(await text(await cache.match(waves.url))).toBe('waves');
     },
   );
@@ -269,5 +284,48 @@ describe('TrackCache', () => {
     ]);
     expect(await text(await cache.match(slow.url))).toBe('abcd');
     expect(clock.pending()).toBe(0);
+  });
+  it('a run starts no download late and stops those still going at its limit, leaving them for the next', async () => {
+    const { open, serve, clock } = setUp({ startWithinMs: 150_000, runLimitMs: 300_000 });
+    const lasting = (seconds: number): Reply => ({
+      kind: 'trickle',
+      chunks: Array.from({ length: seconds / 20 }, () => 'x'),
+      everyMs: 20_000,
+    });
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((name) => track(name, '1')) as [
+      TrackEntry,
+      TrackEntry,
+      TrackEntry,
+      TrackEntry,
+      TrackEntry,
+    ];
+    // a and b take 0–120 s; c (200 s long) and d start at 120 s; e would start at 240 s and end in time.
+    for (const [entry, seconds] of [
+      [a, 120],
+      [b, 120],
+      [c, 200],
+      [d, 120],
+      [e, 40],
+    ] as const) {
+      serve(entry, lasting(seconds));
+    }
+    const cache = open([a, b, c, d, e]);
+    const run = cache.fill();
+    for (let i = 0; i < 20; i++) {
+      await settle();
+      clock.advance(20_000);
+    }
+    const report = await run;
+    expect(report.cached.toSorted()).toEqual([a.url, b.url, d.url]);
+    expect(report.pending.toSorted()).toEqual([c.url, e.url]);
+    expect(report.failed).toEqual([]);
+    expect(await cache.match(c.url)).toBeUndefined();
+
+    const rest = cache.fill();
+    for (let i = 0; i < 20; i++) {
+      await settle();
+      clock.advance(20_000);
+    }
+    expect((await rest).cached.toSorted()).toEqual([c.url, e.url]);
   });
 });

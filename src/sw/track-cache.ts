@@ -10,18 +10,26 @@ export interface TrackCacheOptions {
   readonly cacheName: string;
   readonly caches: CacheStorage;
   readonly fetch: (request: Request) => Promise<Response>;
-  readonly timers: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  readonly timers: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** The origin's storage use and quota, to leave a file that would not fit undownloaded. */
   readonly estimate?: () => Promise<StorageEstimate>;
   /** Downloads at a time: one slow file does not hold up the rest, the playing track keeps room. */
   readonly concurrency?: number;
   /** A download that receives nothing for this long is given up (and tried again on a later run). */
   readonly stallMs?: number;
+  /**
+   * A run starts no download after this long, and stops those still going at `runLimitMs`: the
+   * browser stops a worker whose event lasts more than a few minutes, and with it a playing stream.
+   */
+  readonly startWithinMs?: number;
+  readonly runLimitMs?: number;
 }
 
 export interface FillReport {
   readonly cached: readonly string[];
   readonly failed: readonly { readonly url: string; readonly reason: string }[];
+  /** Tracks left for another run: not started in time, or stopped at the run's limit. */
+  readonly pending: readonly string[];
   /** Copies deleted because their revision, or their track, is no longer this build's. */
   readonly removed: number;
 }
@@ -98,27 +106,47 @@ export class TrackCache {
       else if (await cache.delete(request)) removed++;
     }
     const missing = this.tracks.filter((track) => !present.has(trackKey(track)));
+    const { timers, startWithinMs = 180_000, runLimitMs = 270_000 } = this.options;
+    const started = timers.now();
+    const limit = new AbortController();
+    const limitTimer = timers.setTimeout(() => {
+      limit.abort(new DOMException('The run has reached its limit', 'AbortError'));
+    }, runLimitMs);
     const cached: string[] = [];
     const failed: { url: string; reason: string }[] = [];
+    const pending: string[] = [];
     let next = 0;
     const downloadRest = async () => {
       for (let track = missing[next++]; track; track = missing[next++]) {
+        if (timers.now() - started >= startWithinMs) {
+          pending.push(track.url);
+          continue;
+        }
         try {
-          await this.download(cache, track);
+          await this.download(cache, track, limit.signal);
           cached.push(track.url);
         } catch (error) {
-          failed.push({ url: track.url, reason: describe(error) });
+          if (limit.signal.aborted) pending.push(track.url);
+          else failed.push({ url: track.url, reason: describe(error) });
         }
       }
     };
     const lanes = Math.max(1, Math.min(this.options.concurrency ?? 2, missing.length));
-    await Promise.all(Array.from({ length: lanes }, downloadRest));
-    return { cached, failed, removed };
+    try {
+      await Promise.all(Array.from({ length: lanes }, downloadRest));
+    } finally {
+      timers.clearTimeout(limitTimer);
+    }
+    return { cached, failed, pending, removed };
   }
 
-  private async download(cache: Cache, track: TrackEntry): Promise<void> {
+  private async download(cache: Cache, track: TrackEntry, limit: AbortSignal): Promise<void> {
     const { timers, stallMs = 30_000 } = this.options;
     const abort = new AbortController();
+    const stop = () => {
+      abort.abort(limit.reason);
+    };
+    limit.addEventListener('abort', stop);
     const giveUp = () => {
       abort.abort(new DOMException(`Nothing received for ${stallMs} ms`, 'TimeoutError'));
     };
@@ -151,6 +179,7 @@ export class TrackCache {
       );
     } finally {
       timers.clearTimeout(timer);
+      limit.removeEventListener('abort', stop);
     }
   }
 
