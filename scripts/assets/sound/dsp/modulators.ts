@@ -1,32 +1,49 @@
 import type { Rng } from '../../lib/prng';
+import { Biquad } from './biquad';
 import { SAMPLE_RATE } from './constants';
 
 export interface DriftOptions {
-  /** Slowest and fastest component, in Hz. */
+  /** Slowest and fastest movement, in Hz: the band the curve's spectrum occupies. */
   readonly minHz: number;
   readonly maxHz: number;
-  /** Number of summed sines; several, so the movement never sounds mechanical. */
+  /** Kept for callers written against the earlier sum of sines; the curve no longer uses it. */
   readonly voices?: number;
 }
 
 /**
- * A slow wandering curve that spans [−1, 1]: a sum of slow sines with random rates, phases and
- * weights, scaled so that its largest excursion is exactly ±1.
+ * A slow wandering curve in [−1, 1] without repetition: Gaussian noise at a low control rate,
+ * band-passed to [minHz, maxHz] (two second-order low-passes, one second-order high-pass),
+ * scaled to an RMS of about 0.45 and softly bounded, then interpolated to audio rate. Unlike a
+ * sum of a few sines it has no period, so its movement never comes back on a cycle.
  */
 export function drift(rng: Rng, length: number, options: DriftOptions): Float64Array {
-  const voices = options.voices ?? 4;
-  const parts = Array.from({ length: voices }, () => ({
-    w: (2 * Math.PI * rng.logRange(options.minHz, options.maxHz)) / SAMPLE_RATE,
-    phase: rng.range(0, 2 * Math.PI),
-    amp: rng.range(0.5, 1),
-  }));
   const out = new Float64Array(length);
-  for (const p of parts) {
-    for (let i = 0; i < length; i++) out[i] = (out[i] ?? 0) + p.amp * Math.sin(p.phase + p.w * i);
+  if (length === 0) return out;
+  const controlHz = Math.max(50, 8 * options.maxHz);
+  const step = SAMPLE_RATE / controlHz;
+  // Settle the filters before the curve starts, over several periods of the slowest movement.
+  const settle = Math.ceil((4 * controlHz) / options.minHz);
+  const points = Math.ceil(length / step) + 2;
+  const filter = (kind: 'lowpass' | 'highpass', hz: number): Biquad =>
+    new Biquad().set(kind, hz, 0.7071, 0, controlHz);
+  const lp1 = filter('lowpass', options.maxHz);
+  const lp2 = filter('lowpass', options.maxHz);
+  const hp = filter('highpass', options.minHz);
+  const control = new Float64Array(points);
+  for (let k = -settle; k < points; k++) {
+    const y = hp.process(lp2.process(lp1.process(rng.gauss())));
+    if (k >= 0) control[k] = y;
   }
-  let peak = 0;
-  for (const v of out) peak = Math.max(peak, Math.abs(v));
-  if (peak > 0) for (let i = 0; i < length; i++) out[i] = (out[i] ?? 0) / peak;
+  let sum = 0;
+  for (const v of control) sum += v * v;
+  const scale = sum > 0 ? 0.5 / Math.sqrt(sum / points) : 0;
+  for (let k = 0; k < points; k++) control[k] = Math.tanh((control[k] ?? 0) * scale);
+  for (let i = 0; i < length; i++) {
+    const x = i / step;
+    const k = Math.floor(x);
+    const a = control[k] ?? 0;
+    out[i] = a + ((control[k + 1] ?? a) - a) * (x - k);
+  }
   return out;
 }
 

@@ -1,0 +1,26 @@
+/** Bounds every shipped track must meet; the content check fails the build outside them. */
+export const LIMITS = {
+  loudnessLufs: { target: -18, tolerance: 1 },
+  truePeakDbtp: -1,
+  /** Phone-weighted loudness, in LU from the median of all tracks. */
+  phoneSpreadLu: 3,
+  /** No 10 ms window within 200 ms of the join more than 6 dB below the median 10 ms level. */
+  seamShort: { windowSeconds: 0.01, spanSeconds: 0.2, hopSeconds: 0.001, minDb: -6 },
+  /** No 400 ms window within 5 s of the join more than 3 dB below the median 400 ms level. */
+  seamLong: { windowSeconds: 0.4, spanSeconds: 5, hopSeconds: 0.01, minDb: -3 },
+  seconds: { min: 120, max: 300, minWithEvents: 240 },
+  totalBytes: 60_000_000,
+  /**
+   * Highest local peak of the autocorrelation of the 100 ms level envelope at lags of 1–30 s
+   * (peaks are the highest point within ±0.5 s). See `repetitionBound` for the numbers.
+   */
+  repetition: {
+    envelopeSeconds: 0.1,
+    minLagSeconds: 1,
+    maxLagSeconds: 30,
+    neighbourhoodSeconds: 0.5,
+    bound: 0.35,
+    /** Waves keep their natural swell: a 6–12 s cycle is what the sound is. */
+    boundFor: { 'Ocean Waves': 0.6 } as Readonly<Record<string, number>>,
+  },
+} as const;
