@@ -9,11 +9,14 @@ import type {
   PlayingAudio,
 } from '../audio-engine';
 import type { Clock } from '../clock';
-import { GainRamp, type AudioContextLike } from './audio-graph';
+import type { AudioContextLike } from './audio-graph';
 import { durationMs, positionMs, type MediaElementLike } from './media-element';
 import { MediaSessionBinding, type MediaSessionLike } from './media-session-binding';
 import { OutputDeviceWatcher, type DeviceSource } from './output-device-watcher';
-import { Voice } from './voice';
+import { PlayerOutput } from './player-output';
+import { crossfade, handoverDue } from './crossfade';
+import type { Voice } from './voice';
+import { VoicePair } from './voice-pair';
 
 export interface WebAudioPlayerDeps {
   readonly id: string;
@@ -32,19 +35,8 @@ export interface WebAudioPlayerDeps {
 
 /** "Previous" restarts the track once more than this many whole seconds have played. */
 const restartAfterSeconds = 4;
-/** Length of the equal-power crossfade at a track change, in real seconds. */
-const crossfadeSeconds = 1.5;
-/** A shorter fade when the outgoing track has less left than that. */
-const shortestFadeSeconds = 0.1;
-/**
- * The next track starts this many real seconds before the end of the one heard, so that a slow
- * start (a hidden page, a decoder starting up) still leaves room for the whole crossfade.
- */
-const handoverSeconds = 6;
 /** The sound fades out this fast when the next track cannot play. */
 const failureFadeSeconds = 0.3;
-/** Marks the element that is heard; the other one is the standby for the next crossfade. */
-const heardAttribute = 'data-player-id';
 
 /**
  * One player over two media elements routed through Web Audio: playlist, loop, speed, seek, state
@@ -67,23 +59,16 @@ export class WebAudioPlayer implements AudioPlayer {
   private loadSeq = 0;
   private pauseRequested = false;
   private artwork: { src: string; type?: string } | null = null;
-  /** Output level set by fadeTo(), on top of the volume. */
-  private level = 1;
-  private context: AudioContextLike | null = null;
-  private master: GainRamp | null = null;
-  private graphFailed = false;
-  private readonly voices: readonly [Voice, Voice];
-  private heard: Voice;
+  private readonly output: PlayerOutput;
+  private readonly voices: VoicePair;
   private readonly session: MediaSessionBinding;
   private readonly devices: OutputDeviceWatcher;
   private readonly listeners: [MediaElementLike, string, () => void][] = [];
 
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.id = deps.id;
-    const [first, second] = deps.elements;
-    this.voices = [new Voice(first, deps.clock), new Voice(second, deps.clock)];
-    this.heard = this.voices[0];
-    first.setAttribute(heardAttribute, this.id);
+    this.voices = new VoicePair(deps.elements, deps.clock, deps.id);
+    this.output = new PlayerOutput(deps.createAudioContext, this.voices.all);
     this.session = new MediaSessionBinding(deps.mediaSession, deps.createMetadata, {
       play: () => void this.run(this.play()),
       pause: () => void this.pause(),
@@ -100,14 +85,14 @@ export class WebAudioPlayer implements AudioPlayer {
       pause: () => this.pauseAll(),
       resume: () => void this.run(this.playVoice(this.heard)),
     });
-    for (const voice of this.voices) this.listen(voice);
+    for (const voice of this.voices.all) this.listen(voice);
   }
 
   async open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void> {
     this.playlist = [...playlist];
     this.loopMode.set(settings.loopMode);
     this.volume = settings.volume;
-    this.applyLevel();
+    this.output.setVolume(settings.volume);
     this.applySpeed(settings.playSpeed);
     if (this.playlist.length === 0) {
       this.unload();
@@ -145,7 +130,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const playedSeconds = Math.floor(positionMs(this.heard.el) / 1000);
     if (playedSeconds <= restartAfterSeconds && this.index > 0) {
       await this.switchTo(this.index - 1, true);
-    } else if (!this.current.get() || this.sounding()) {
+    } else if (!this.current.get() || this.voices.sounding()) {
       // While playing, the track crossfades into its own start.
       await this.switchTo(this.index, true);
     } else {
@@ -177,9 +162,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   fadeTo(level: number, seconds: number): void {
-    this.level = Math.min(1, Math.max(0, Number.isFinite(level) ? level : 1));
-    if (this.master) this.master.rampTo(this.volume * this.level, seconds, 'perceptual');
-    else this.applyLevel();
+    this.output.fadeTo(level, seconds);
   }
 
   setArtwork(path: string | null): void {
@@ -203,8 +186,12 @@ export class WebAudioPlayer implements AudioPlayer {
     this.devices.dispose();
     this.unload();
     this.session.release();
-    for (const voice of this.voices) voice.el.remove();
-    void this.context?.close().catch(() => undefined);
+    for (const voice of this.voices.all) voice.el.remove();
+    this.output.close();
+  }
+
+  private get heard(): Voice {
+    return this.voices.heard;
   }
 
   private listen(voice: Voice): void {
@@ -213,37 +200,20 @@ export class WebAudioPlayer implements AudioPlayer {
       this.listeners.push([voice.el, type, listener]);
     };
     // The standby element's reports reach no one: only what is heard is reported.
-    const ifHeard = (listener: () => void) => () => {
-      if (voice === this.heard) listener();
-    };
-    on(
-      'loadedmetadata',
-      ifHeard(() => this.durationChanged()),
-    );
-    on(
-      'durationchange',
-      ifHeard(() => this.durationChanged()),
-    );
-    on(
-      'timeupdate',
-      ifHeard(() => this.timeUpdated()),
-    );
-    on(
-      'seeked',
-      ifHeard(() => this.positionChanged()),
-    );
-    on(
-      'ratechange',
-      ifHeard(() => this.positionChanged()),
-    );
-    on(
-      'play',
-      ifHeard(() => this.played()),
-    );
-    on(
-      'pause',
-      ifHeard(() => this.paused()),
-    );
+    const heardOnly: [string, () => void][] = [
+      ['loadedmetadata', () => this.durationChanged()],
+      ['durationchange', () => this.durationChanged()],
+      ['timeupdate', () => this.timeUpdated()],
+      ['seeked', () => this.positionChanged()],
+      ['ratechange', () => this.positionChanged()],
+      ['play', () => this.played()],
+      ['pause', () => this.paused()],
+    ];
+    for (const [type, listener] of heardOnly) {
+      on(type, () => {
+        if (voice === this.heard) listener();
+      });
+    }
     on('ended', () => this.ended(voice));
     on('error', () => this.failed(voice));
   }
@@ -272,10 +242,10 @@ export class WebAudioPlayer implements AudioPlayer {
     const item = this.playlist[index];
     if (!item) return;
     const seq = ++this.loadSeq;
-    const outgoing = autoplay && this.sounding() ? this.louderVoice() : null;
-    const incoming = outgoing ? this.otherVoice(outgoing) : this.heard;
-    if (!outgoing) this.otherVoice(incoming).stop();
-    this.setHeard(incoming);
+    const outgoing = autoplay && this.voices.sounding() ? this.voices.louder() : null;
+    const incoming = outgoing ? this.voices.other(outgoing) : this.heard;
+    if (!outgoing) this.voices.other(incoming).stop();
+    this.voices.hear(incoming);
     const previous = this.current.get();
     const same = previous?.audio === item;
     if (!same) this.artwork = null;
@@ -303,22 +273,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.couldNotPlay();
       throw error;
     }
-    if (outgoing && seq === this.loadSeq) this.crossfade(outgoing, incoming);
-  }
-
-  /** Equal-power crossfade from the first voice to the second, which has just started playing. */
-  private crossfade(outgoing: Voice, incoming: Voice): void {
-    if (!incoming.gain || outgoing.el.paused) {
-      outgoing.stop();
-      incoming.gain?.set(1);
-      return;
-    }
-    const seconds = Math.min(
-      crossfadeSeconds,
-      Math.max(shortestFadeSeconds, outgoing.secondsLeft()),
-    );
-    incoming.gain.rampTo(1, seconds, 'rise');
-    outgoing.retire(seconds);
+    if (outgoing && seq === this.loadSeq) crossfade(outgoing, incoming);
   }
 
   /**
@@ -333,7 +288,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private async playVoice(voice: Voice): Promise<void> {
     this.deps.onClaimSession(this);
     this.playerState.set('playing');
-    this.startGraph();
+    this.output.start(this.heard);
     try {
       await voice.el.play();
     } catch (error) {
@@ -345,38 +300,9 @@ export class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  /**
-   * Routes both elements through their gains into the output gain, once, inside the first Play so
-   * that the context may start; resumes it on each play in case the system suspended it.
-   */
-  private startGraph(): void {
-    if (!this.context && !this.graphFailed && this.deps.createAudioContext) {
-      try {
-        const context = this.deps.createAudioContext();
-        const output = context.createGain();
-        output.connect(context.destination);
-        for (const voice of this.voices) {
-          voice.connect(context, output, voice === this.heard ? 1 : 0);
-          voice.el.volume = 1;
-        }
-        this.master = new GainRamp(output.gain, context, this.volume * this.level);
-        this.context = context;
-      } catch (error) {
-        this.graphFailed = true;
-        debugLog(`Audio graph: ${describeError(error)}`);
-      }
-    }
-    const context = this.context;
-    if (context && context.state !== 'running') {
-      context.resume().catch((error: unknown) => {
-        debugLog(`Audio context resume: ${describeError(error)}`);
-      });
-    }
-  }
-
   /** Pauses what is heard and silences the other element; a crossfade under way ends. */
   private pauseAll(): void {
-    this.otherVoice(this.heard).stop();
+    this.voices.other(this.heard).stop();
     this.heard.gain?.set(1);
     if (this.heard.el.paused) return;
     this.pauseRequested = true;
@@ -388,7 +314,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.current.set(null);
     this.isPlaying.set(false);
     if (this.playerState.get() === 'playing') this.playerState.set('paused');
-    const other = this.otherVoice(this.heard);
+    const other = this.voices.other(this.heard);
     if (!other.el.paused) other.retire(failureFadeSeconds);
     // A failed source leaves the element unpaused; the next Play must try again, not pause.
     if (!this.heard.el.paused) {
@@ -398,7 +324,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private applySpeed(speed: number): void {
-    for (const voice of this.voices) voice.setSpeed(speed);
+    this.voices.setSpeed(speed);
     this.playSpeed.set(speed);
   }
 
@@ -406,42 +332,14 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.playSpeed.get();
   }
 
-  /** Volume times the fade level, on the output gain or, without a graph, on the elements. */
-  private applyLevel(): void {
-    const value = this.volume * this.level;
-    if (this.master) this.master.set(value);
-    else for (const voice of this.voices) voice.el.volume = value;
-  }
-
   private unload(): void {
     this.loadSeq++;
     this.artwork = null;
-    for (const voice of this.voices) voice.stop();
+    for (const voice of this.voices.all) voice.stop();
     this.current.set(null);
     this.position.set(0);
     this.isPlaying.set(false);
     this.playerState.set('stopped');
-  }
-
-  private sounding(): boolean {
-    return this.voices.some((voice) => !voice.el.paused);
-  }
-
-  /** The voice to fade out: the louder one, the one heard before on a tie. */
-  private louderVoice(): Voice {
-    const other = this.otherVoice(this.heard);
-    return other.level() >= this.heard.level() ? other : this.heard;
-  }
-
-  private otherVoice(voice: Voice): Voice {
-    return voice === this.voices[0] ? this.voices[1] : this.voices[0];
-  }
-
-  private setHeard(voice: Voice): void {
-    if (voice === this.heard) return;
-    this.heard.el.removeAttribute(heardAttribute);
-    voice.el.setAttribute(heardAttribute, this.id);
-    this.heard = voice;
   }
 
   /** The item that follows the current one by the loop mode, or null at the end of the playlist. */
@@ -456,10 +354,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const voice = this.heard;
     this.position.set(positionMs(voice.el));
     if (voice.handedOver || voice.el.paused || !this.current.get()) return;
-    // A third of the track at most, so that a short one does not hand over as soon as it starts.
-    const left = voice.secondsLeft();
-    const realDuration = left + voice.el.currentTime / voice.el.playbackRate;
-    if (left > Math.min(handoverSeconds, realDuration / 3)) return;
+    if (!handoverDue(voice)) return;
     const next = this.following();
     if (next === null) return;
     voice.handedOver = true;
@@ -485,7 +380,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.positionChanged();
     if (requested) return;
     // A pause the app did not ask for (an unplug): the other element must not play on.
-    this.otherVoice(this.heard).stop();
+    this.voices.other(this.heard).stop();
     this.heard.gain?.set(1);
     this.devices.pausedByDevice();
   }

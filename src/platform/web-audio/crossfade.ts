@@ -1,0 +1,37 @@
+import type { Voice } from './voice';
+
+/** Length of the equal-power crossfade at a track change, in real seconds. */
+const crossfadeSeconds = 1.5;
+/** A shorter fade when the outgoing track has less left than that. */
+const shortestFadeSeconds = 0.1;
+/**
+ * The next track starts this many real seconds before the end of the one heard, so that a slow
+ * start (a hidden page, a decoder starting up) still leaves room for the whole crossfade.
+ */
+const handoverSeconds = 6;
+
+/**
+ * Whether the heard voice is near enough to its end for the next track to start: in real time, so
+ * at speed 2 twelve seconds of media before the end. A third of the track at most, so that a very
+ * short track does not hand over as soon as it starts.
+ */
+export function handoverDue(voice: Voice): boolean {
+  const left = voice.secondsLeft();
+  const { currentTime, playbackRate } = voice.el;
+  return left <= Math.min(handoverSeconds, (left + currentTime / playbackRate) / 3);
+}
+
+/**
+ * Equal-power crossfade (sine up, cosine down) into a voice that has just started playing, on the
+ * audio clock; the outgoing voice is unloaded once silent. Without gains the swap is immediate.
+ */
+export function crossfade(outgoing: Voice, incoming: Voice): void {
+  if (!incoming.gain || outgoing.el.paused) {
+    outgoing.stop();
+    incoming.gain?.set(1);
+    return;
+  }
+  const seconds = Math.min(crossfadeSeconds, Math.max(shortestFadeSeconds, outgoing.secondsLeft()));
+  incoming.gain.rampTo(1, seconds, 'rise');
+  outgoing.retire(seconds);
+}
