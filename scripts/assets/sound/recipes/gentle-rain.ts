@@ -7,15 +7,29 @@ import { rain } from '../layers/rain';
 export const gentleRain: Recipe = (ctx) => {
   const mix = rain(ctx.rng('rain'), {
     length: ctx.length,
-    dropsPerSecond: 1400,
-    dropBand: [2000, 8000],
-    dropDecayMs: [0.6, 4],
-    bodyBand: [900, 6500],
+    bodyBand: [200, 8000],
     bodyDb: 0,
-    heavyPerSecond: 6,
-    heavyBand: [700, 2200],
-    heavyDb: -4,
-    bubbleShare: 0.015,
+    presenceDb: 1.5,
+    murmurBand: [90, 800],
+    murmurDb: 8,
+    surfaces: [
+      // Leaves: small, bright, quick ticks.
+      { rate: 900, band: [2200, 6500], q: [2, 6], decayMs: [0.5, 2.5], db: 0 },
+      // The path and the soil: duller taps.
+      { rate: 600, band: [350, 1600], q: [1, 3], decayMs: [1.5, 6], db: 2 },
+      // Puddles: a splash that sometimes rings.
+      {
+        rate: 30,
+        band: [500, 2000],
+        q: [2, 5],
+        decayMs: [2, 6],
+        db: 2,
+        bubbles: 0.35,
+        bubbleBand: [900, 2600],
+      },
+      // Heavier drops from the trees: low and soft.
+      { rate: 8, band: [150, 600], q: [1, 2.5], decayMs: [8, 25], db: 10 },
+    ],
     driftDb: 2,
   });
   mixInto(mix, reverb(mix, { rt60: 0.6, size: 0.5, damping: 0.5 }), 0.2);

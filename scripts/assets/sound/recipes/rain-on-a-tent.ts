@@ -8,15 +8,19 @@ import { drips } from '../layers/water';
 export const rainOnATent: Recipe = (ctx) => {
   const patter = rain(ctx.rng('fabric'), {
     length: ctx.length,
-    dropsPerSecond: 900,
-    dropBand: [250, 1400],
-    dropDecayMs: [2, 9],
-    bodyBand: [300, 3500],
-    bodyDb: -3,
-    heavyPerSecond: 3,
-    heavyBand: [150, 500],
-    heavyDb: 0,
-    bubbleShare: 0,
+    bodyBand: [150, 3500],
+    bodyDb: -4,
+    presenceDb: 0,
+    murmurBand: [70, 600],
+    murmurDb: 6,
+    surfaces: [
+      // Taps on the taut fabric overhead: dense, dull, a little boomy.
+      { rate: 2400, band: [250, 1400], q: [1.5, 4], decayMs: [2, 9], db: 0 },
+      // The fabric drumming as a whole under bigger drops.
+      { rate: 40, band: [110, 320], q: [2, 5], decayMs: [10, 30], db: 8 },
+      // Rain on the grass outside, muffled by the tent.
+      { rate: 500, band: [1200, 3500], q: [1, 3], decayMs: [0.6, 2.5], db: -8 },
+    ],
     driftDb: 2.5,
     lowpass: 5000,
   });

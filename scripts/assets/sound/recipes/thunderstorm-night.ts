@@ -2,32 +2,45 @@ import type { Recipe } from '../context';
 import { reverb } from '../dsp/reverb';
 import { mixInto } from '../dsp/stereo';
 import { rain } from '../layers/rain';
-import { addThunder } from '../layers/thunder';
+import { storm } from '../layers/thunder';
 
-/** A steady downpour at night with thunder rolling in every twenty seconds or so, near and far. */
+/** A steady downpour at night with thunder rolling in every half minute or so, near and far. */
 export const thunderstormNight: Recipe = (ctx) => {
   const mix = rain(ctx.rng('rain'), {
     length: ctx.length,
-    dropsPerSecond: 2600,
-    dropBand: [1500, 7000],
-    dropDecayMs: [0.8, 5],
-    bodyBand: [600, 7000],
+    bodyBand: [200, 9000],
     bodyDb: 3,
-    heavyPerSecond: 14,
-    heavyBand: [500, 1800],
-    heavyDb: -2,
-    bubbleShare: 0.01,
+    presenceDb: 1.5,
+    murmurBand: [70, 900],
+    murmurDb: 10,
+    surfaces: [
+      { rate: 1600, band: [2000, 7000], q: [2, 6], decayMs: [0.5, 3], db: 0 },
+      { rate: 1000, band: [300, 1500], q: [1, 3], decayMs: [1.5, 7], db: 2 },
+      {
+        rate: 80,
+        band: [450, 1800],
+        q: [2, 5],
+        decayMs: [2, 7],
+        db: 3,
+        bubbles: 0.3,
+        bubbleBand: [800, 2400],
+      },
+      { rate: 14, band: [140, 550], q: [1, 2.5], decayMs: [8, 25], db: 11 },
+    ],
     driftDb: 2.5,
   });
-  const storm = { left: new Float64Array(ctx.length), right: new Float64Array(ctx.length) };
-  addThunder(ctx.rng('thunder'), storm, [
-    { time: 6, distance: 0.6, gain: 1.2 },
-    { time: 27, distance: 0.15, gain: 1.4 },
-    { time: 49, distance: 0.75, gain: 1.1 },
-    { time: 66, distance: 0.35, gain: 1.3 },
-  ]);
-  mixInto(storm, reverb(storm, { rt60: 2.5, size: 1.6, damping: 0.6, predelayMs: 40 }), 0.35);
-  mixInto(mix, storm, 0.5);
+  const thunder = storm(ctx.rng('thunder'), {
+    length: ctx.length,
+    loopLength: ctx.loopLength,
+    meanGap: 32,
+    minGap: 14,
+    distance: [0.1, 0.85],
+    crackChance: 0.7,
+    rollSeconds: [4, 14],
+    spreadDb: 6,
+    space: { rt60: 2.5, size: 1.6, damping: 0.6, predelayMs: 40, wet: 0.35 },
+  }).sound;
+  mixInto(mix, thunder, 1);
   mixInto(mix, reverb(mix, { rt60: 0.7, size: 0.6, damping: 0.5 }), 0.15);
   return mix;
 };
