@@ -207,7 +207,8 @@ test('on a first visit the app and a track play at once, and the track plays on 
   for (const route of held.splice(0)) await route.continue();
   await expect.poll(() => cachedTracks(page), { timeout: 30_000 }).toEqual(allTracks);
   await keepsPlaying(page, 1);
-  // Ranges it asks for now come from the cache, and join what came from the network.
+  // It plays on and seeks with the network gone: whatever it still asks for comes from the cache.
+  await context.setOffline(true);
   await seekAhead(page, 20);
   await keepsPlaying(page, 0.5);
   expect((await audioState(page))?.track).toBe(firstTrack);
