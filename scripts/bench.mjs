@@ -1,7 +1,8 @@
 // The benchmark: drives the built app (dist/) in the system Chromium and checks the budgets.
 // Each scripts/bench/*.bench.mjs file default-exports one timed measurement (or a list of them);
-// the bundle, Lighthouse and memory measurements report rows of their own. The bundle and
-// Lighthouse rows also measure the app built with React, shown beside them for comparison.
+// the bundle, Lighthouse, memory and track-change measurements report rows of their own. The
+// bundle and Lighthouse rows also measure the app built with React, shown beside them for
+// comparison.
 // Usage: npm run build && npm run bench [-- --runs N --dist DIR --no-compare]
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -13,6 +14,7 @@ import { measureMemory } from './bench/memory.mjs';
 import { parseBenchArgs } from './bench/options.mjs';
 import { reactLabel, withReactBuild } from './bench/react-build.mjs';
 import { printRows, withComparison } from './bench/table.mjs';
+import { measureTrackChanges } from './bench/track-changes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -32,7 +34,7 @@ const compared = [measureBundle, measureLighthouse];
 async function measureAll(reactDir) {
   const playerExit = await runBench(measurements, { root, runs, outDir });
   let rows = [];
-  for (const measure of [...compared, measureMemory]) {
+  for (const measure of [...compared, measureMemory, measureTrackChanges]) {
     rows.push(...(await measure({ root, runs, outDir })));
   }
   if (reactDir) {

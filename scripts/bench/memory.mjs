@@ -9,15 +9,13 @@ import {
   withBrowser,
   withServer,
 } from './budget-rows.mjs';
+import { playerScreen } from './player-page.mjs';
 
 const warmUpChanges = 10;
 const totalChanges = 200;
 // The cover reader stops its worker after 3 s without work.
 const idleWaitMs = 5_000;
-const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
-const audioSelector = 'audio[data-player-id]';
-
-const player = (page) => page.locator(`section[data-route="${playerRoute}"]`);
+const player = playerScreen;
 
 async function openPlayerAndPlay(page) {
   await page.goto('/');
@@ -26,18 +24,31 @@ async function openPlayerAndPlay(page) {
   await player(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
 }
 
-/** Taps Next `count` times, each time waiting until the element has switched to another file. */
+/**
+ * What is playing: the media session's title and the files of the page's audio elements (one
+ * element, or several that take turns).
+ */
+const playing = (page) =>
+  page.evaluate(() =>
+    JSON.stringify([
+      navigator.mediaSession?.metadata?.title,
+      [...document.querySelectorAll('audio')].map((a) => a.currentSrc).sort(),
+    ]),
+  );
+
+/** Taps Next `count` times, each time waiting until another track has taken over. */
 async function changeTracks(page, count) {
   const next = player(page).getByRole('button', { name: 'Next', exact: true });
   for (let i = 0; i < count; i++) {
-    const before = await page.evaluate((s) => document.querySelector(s)?.currentSrc, audioSelector);
+    const before = await playing(page);
     await next.tap();
     await page.waitForFunction(
-      ([s, previous]) => {
-        const audio = document.querySelector(s);
-        return audio !== null && audio.currentSrc !== '' && audio.currentSrc !== previous;
-      },
-      [audioSelector, before],
+      (previous) =>
+        JSON.stringify([
+          navigator.mediaSession?.metadata?.title,
+          [...document.querySelectorAll('audio')].map((a) => a.currentSrc).sort(),
+        ]) !== previous,
+      before,
     );
   }
 }
