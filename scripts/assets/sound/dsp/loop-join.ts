@@ -1,0 +1,81 @@
+import { SAMPLE_RATE } from './constants';
+import type { Stereo } from './stereo';
+
+/** Level blocks of 10 ms; the join is judged over ±200 ms in blocks and ±5 s in 400 ms windows. */
+const BLOCK = Math.round(0.01 * SAMPLE_RATE);
+const SHORT_SPAN = 20;
+const LONG_WINDOW = 40;
+const LONG_SPAN = 500;
+/** Candidate joins every 0.5 s. */
+const CANDIDATE_STEP = 50;
+/** How far below the median level a short block and a long window may fall at the join. */
+const SHORT_ROOM_DB = 6;
+const LONG_ROOM_DB = 3;
+
+const median = (values: Float64Array): number => {
+  const v = Float64Array.from(values).sort();
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? (v[mid] ?? 0) : ((v[mid - 1] ?? 0) + (v[mid] ?? 0)) / 2;
+};
+
+/**
+ * Where to start a loop: the sample (a multiple of 10 ms) whose surroundings are least quiet
+ * compared with the loop's median level, so that the join, where the player moves to the next
+ * pass or the next track, never falls in a lull. Any point will do for the sound itself, since
+ * the loop has no seam; only where it starts and ends changes.
+ */
+export function liveliestJoin(loop: Stereo): number {
+  const blocks = Math.floor(loop.left.length / BLOCK);
+  if (blocks < 2 * LONG_SPAN + LONG_WINDOW) return 0;
+  const db = new Float64Array(blocks);
+  for (let b = 0; b < blocks; b++) {
+    let sum = 0;
+    for (let i = b * BLOCK; i < (b + 1) * BLOCK; i++) {
+      sum += ((loop.left[i] ?? 0) ** 2 + (loop.right[i] ?? 0) ** 2) / 2;
+    }
+    db[b] = 10 * Math.log10(sum / BLOCK + 1e-30);
+  }
+  // Power of every 400 ms window starting at block b (wrapping round the loop).
+  const long = new Float64Array(blocks);
+  let sum = 0;
+  const power = db.map((v) => Math.pow(10, v / 10));
+  for (let k = 0; k < LONG_WINDOW; k++) sum += power[k] ?? 0;
+  for (let b = 0; b < blocks; b++) {
+    long[b] = 10 * Math.log10(sum / LONG_WINDOW + 1e-30);
+    sum += (power[(b + LONG_WINDOW) % blocks] ?? 0) - (power[b] ?? 0);
+  }
+  const shortMedian = median(db);
+  const longMedian = median(long.filter((_, b) => b % LONG_WINDOW === 0));
+  let best = 0;
+  let bestScore = -Infinity;
+  for (let c = 0; c < blocks; c += CANDIDATE_STEP) {
+    let shortMin = Infinity;
+    for (let k = -SHORT_SPAN; k < SHORT_SPAN; k++) {
+      shortMin = Math.min(shortMin, db[(c + k + blocks) % blocks] ?? 0);
+    }
+    let longMin = Infinity;
+    for (let k = -LONG_SPAN; k + LONG_WINDOW <= LONG_SPAN; k++) {
+      longMin = Math.min(longMin, long[(c + k + blocks) % blocks] ?? 0);
+    }
+    const score = Math.min(
+      (shortMin - shortMedian + SHORT_ROOM_DB) / SHORT_ROOM_DB,
+      (longMin - longMedian + LONG_ROOM_DB) / LONG_ROOM_DB,
+    );
+    if (score > bestScore) {
+      bestScore = score;
+      best = c;
+    }
+  }
+  return best * BLOCK;
+}
+
+/** The loop started at sample `start` instead of 0. */
+export function rotateLoop(loop: Stereo, start: number): Stereo {
+  const rotate = (ch: Float64Array): Float64Array => {
+    const out = new Float64Array(ch.length);
+    out.set(ch.subarray(start), 0);
+    out.set(ch.subarray(0, start), ch.length - start);
+    return out;
+  };
+  return start === 0 ? loop : { left: rotate(loop.left), right: rotate(loop.right) };
+}
