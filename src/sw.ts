@@ -68,11 +68,13 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   // A new version waits until the user accepts it (the app never reloads under a playing sound).
   if (type === 'SKIP_WAITING') void self.skipWaiting();
-  // The page asks on every start once it is up; a download that failed is tried again then.
+  // The page asks on every start once it is up; a download that failed is tried again then. A run
+  // that ran out of time asks for another while it makes progress (a file too slow to fetch in one
+  // run waits for the next start instead of being fetched in part again and again).
   else if (type === cacheTracksMessage.type) {
     event.waitUntil(
-      tracks.fill().then(({ pending }) => {
-        if (pending.length > 0) event.source?.postMessage(moreTracksMessage);
+      tracks.fill().then(({ cached, pending }) => {
+        if (pending.length > 0 && cached.length > 0) event.source?.postMessage(moreTracksMessage);
       }),
     );
   }
