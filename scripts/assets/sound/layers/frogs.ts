@@ -31,6 +31,7 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
     const level = r.range(0.35, 1);
     const restMean = r.range(3, 9);
     const formant = Biquad.peaking(f0 * r.range(1.8, 2.6), 2, 6);
+    const voice = HARMONICS.map((level) => ({ level, phase: r.range(0, 2 * Math.PI) }));
     let t = r.range(0, restMean);
     while (t < duration) {
       const croaks = 1 + r.int(6);
@@ -44,22 +45,51 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
         const rate = boutRate * r.range(0.95, 1.05);
         const bend = r.range(0.02, 0.09);
         const phase = r.range(0, 1);
-        const croak = tone({
+        const croak = voiced(
           seconds,
-          hz: (x) => f * (1 + bend * Math.sin(Math.PI * x)),
-          amp: (x) => {
+          (x) => f * (1 + bend * Math.sin(Math.PI * x)),
+          (x) => {
             const chop = Math.max(0, Math.sin(2 * Math.PI * (rate * x * seconds + phase))) ** 2;
             return bell(x, 0.2) * (0.25 + 0.75 * chop);
           },
-          harmonics: [0.6, 0.45, 0.25, 0.12],
-          phase: r.range(0, 2 * Math.PI),
-        });
+          voice,
+        );
         formant.processBuffer(croak);
         placeGrain(out, croak, t, level * 0.3 * r.range(0.8, 1), pan);
         t += seconds + (second || !pair ? r.range(0.25, 0.6) : r.range(0.04, 0.09));
       }
       t += r.range(0.5, 1.5) * restMean;
     }
+  }
+  return out;
+}
+
+/** Levels of a croak's fundamental and harmonics. */
+const HARMONICS = [1, 0.6, 0.45, 0.25, 0.12];
+
+/**
+ * A harmonic tone whose partials keep the frog's own phase offsets: locked in phase they would
+ * pile up into sharp peaks that the final limiter then has to press down.
+ */
+function voiced(
+  seconds: number,
+  hz: (x: number) => number,
+  amp: (x: number) => number,
+  voice: readonly { readonly level: number; readonly phase: number }[],
+): Float64Array {
+  const n = Math.max(1, Math.round(seconds * SAMPLE_RATE));
+  const out = new Float64Array(n);
+  let phase = 0;
+  for (let i = 0; i < n; i++) {
+    const x = i / n;
+    const f = hz(x);
+    phase += (2 * Math.PI * f) / SAMPLE_RATE;
+    let y = 0;
+    for (const [h, partial] of voice.entries()) {
+      if (f * (h + 1) < SAMPLE_RATE * 0.45)
+        y += partial.level * Math.sin((h + 1) * phase + partial.phase);
+    }
+    out[i] = y * amp(x);
   }
   return out;
 }

@@ -1,6 +1,6 @@
 import type { Recipe } from '../context';
 import { stereoBed } from '../dsp/beds';
-import { mixInto } from '../dsp/stereo';
+import { applyStereoGain, mixInto } from '../dsp/stereo';
 import { birds } from '../layers/birds';
 import { leaves } from '../layers/leaves';
 import { wind } from '../layers/wind';
@@ -18,6 +18,7 @@ export const forestBirds: Recipe = (ctx) => {
     lowpass: 3000,
   });
   const mix = air.sound;
+  applyStereoGain(mix, 1.75);
   mixInto(
     mix,
     leaves(ctx.rng('leaves'), {

@@ -35,12 +35,12 @@ export const frogPond: Recipe = (ctx) => {
   const swell = smooth(wander(ctx.rng('lap'), ctx.length, 0.5), 0.3);
   for (const ch of [lap.left, lap.right]) sweep(ch, 'lowpass', mapExp(swell, 250, 900), 0.8);
   applyStereoGain(lap, mapExp(swell, 0.7, 1.2));
-  mixInto(mix, lap, 0.12);
+  mixInto(mix, lap, 0.2);
   // Evening air over the water, so the pond does not fall silent between croaks.
   mixInto(
     mix,
     stereoBed(ctx.rng('air'), ctx.length, { colour: 'pink', highpass: 250, lowpass: 2500 }),
-    0.04,
+    0.06,
   );
   return mix;
 };

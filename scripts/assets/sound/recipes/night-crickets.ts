@@ -27,6 +27,6 @@ export const nightCrickets: Recipe = (ctx) => {
     0.8,
   );
   applyStereoGain(air, mapExp(smooth(wander(ctx.rng('breath'), ctx.length, 0.05), 2), 0.8, 1.2));
-  mixInto(mix, air, 0.55);
+  mixInto(mix, air, 0.95);
   return mix;
 };

@@ -9,7 +9,7 @@ import { wind } from '../layers/wind';
 export const summerMeadow: Recipe = (ctx) => {
   const breeze = wind(ctx.rng('breeze'), {
     length: ctx.length,
-    band: [200, 1000],
+    band: [150, 800],
     q: [0.6, 1.2],
     calm: 0.35,
     gustHz: [0.015, 0.2],
