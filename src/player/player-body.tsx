@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { UiHost } from '../app/screen-context';
+import type { AppLifecycle } from '../platform/app-lifecycle';
 import { useModel } from '../lib/use-model';
 import { ControlsRow } from './controls-row';
 import { CoverView } from './cover-view';
@@ -12,6 +13,7 @@ import { RepeatButton } from './repeat-button';
 import type { RepeatSetting } from './repeat-setting';
 import { SleepTimerButton } from './sleep-timer-button';
 import { TrackListPanel } from './track-list-panel';
+import { useShown } from './use-shown';
 
 export const playErrorText = 'An error has occurred while trying to play audio';
 export const loadErrorText = 'An error has occurred while loading audio';
@@ -21,12 +23,16 @@ export function PlayerBody({
   controller,
   repeat,
   ui,
+  lifecycle,
 }: {
   readonly controller: PlayerController;
   readonly repeat: RepeatSetting;
   readonly ui: UiHost;
+  /** Tells when the page is hidden, so that the position row stops following. */
+  readonly lifecycle?: AppLifecycle;
 }) {
   const current = useModel(controller.player.current);
+  const shown = useShown(lifecycle);
   const [ready, setReady] = useState(current !== null);
   if (current && !ready) setReady(true);
   const metadata = current?.audio.metadata;
@@ -64,7 +70,7 @@ export function PlayerBody({
       </Box>
       {current && (
         <Box sx={{ mt: '24px' }}>
-          <PositionRow player={controller.player} durationMs={current.duration} />
+          <PositionRow player={controller.player} durationMs={current.duration} shown={shown} />
         </Box>
       )}
       <Box sx={{ mt: '20px' }}>

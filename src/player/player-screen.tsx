@@ -42,7 +42,12 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
 
   return (
     <ActivityScaffold descriptor={descriptor} actions={actions}>
-      <PlayerBody controller={controller} repeat={repeat} ui={ctx.ui} />
+      <PlayerBody
+        controller={controller}
+        repeat={repeat}
+        ui={ctx.ui}
+        lifecycle={ctx.platform.lifecycle}
+      />
     </ActivityScaffold>
   );
 }

@@ -1,22 +1,38 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ComponentProps } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PositionRow, positionTexts } from './position-row';
 import { FakeAudioPlayer } from './test-support/fake-audio-player';
 
 afterEach(cleanup);
 
-// Every redraw of the row renders its slider anew; counting the slider's renders counts them.
-const slider = vi.hoisted(() => ({ renders: 0 }));
-vi.mock('@mui/material/Slider', async (importOriginal) => {
-  const { default: Slider } = await importOriginal<typeof import('@mui/material/Slider')>();
-  return {
-    default: (props: ComponentProps<typeof Slider>) => {
-      slider.renders++;
-      return <Slider {...props} />;
-    },
+const slider = () => screen.getByRole<HTMLInputElement>('slider', { name: 'Position' });
+
+function renderRow(durationMs: number | null, shown = true) {
+  const player = new FakeAudioPlayer('/p');
+  const view = render(<PositionRow player={player} durationMs={durationMs} shown={shown} />);
+  const rerender = (next: boolean) => {
+    view.rerender(<PositionRow player={player} durationMs={durationMs} shown={next} />);
   };
-});
+  const [left, right] = [...view.container.querySelectorAll('p')];
+  return { player, rerender, texts: () => [left?.textContent, right?.textContent] };
+}
+
+/** Every change the row makes to its elements while `run` runs. */
+async function writesDuring(run: () => void): Promise<number> {
+  const changes: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => changes.push(...records));
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  act(run);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  changes.push(...observer.takeRecords());
+  observer.disconnect();
+  return changes.length;
+}
 
 describe('position row', () => {
   it.each([
@@ -39,44 +55,70 @@ describe('position row', () => {
   });
 
   it('follows the position reports and announces the time', () => {
-    const player = new FakeAudioPlayer('/p');
-    render(<PositionRow player={player} durationMs={200_000} />);
+    const { player, texts } = renderRow(200_000);
+    expect(texts()).toEqual(['00:00', '-03:20']);
     act(() => player.position.set(50_000));
-    const slider = screen.getByRole('slider', { name: 'Position' });
-    expect(slider.getAttribute('aria-valuetext')).toBe('00:50 of 03:20');
-    expect(screen.getByText('-02:30')).toBeTruthy();
+    expect(texts()).toEqual(['00:50', '-02:30']);
+    expect(slider().getAttribute('aria-valuetext')).toBe('00:50 of 03:20');
+    expect(Number(slider().value)).toBeCloseTo(0.25, 6);
   });
 
   it('moving the slider seeks to the whole millisecond of D × v', () => {
-    const player = new FakeAudioPlayer('/p');
-    render(<PositionRow player={player} durationMs={33_333} />);
-    fireEvent.input(screen.getByRole('slider', { name: 'Position' }), { target: { value: 0.5 } });
+    const { player } = renderRow(33_333);
+    fireEvent.input(slider(), { target: { value: '0.5' } });
     expect(player.calls).toEqual(['seek 16666']);
   });
 
-  it('steps by a second from the keyboard', () => {
-    const player = new FakeAudioPlayer('/p');
-    render(<PositionRow player={player} durationMs={90_000} />);
+  it.each([
+    { key: 'ArrowRight', shiftKey: false, seek: 31_000 },
+    { key: 'ArrowLeft', shiftKey: false, seek: 29_000 },
+    { key: 'ArrowRight', shiftKey: true, seek: 40_000 },
+    { key: 'PageDown', shiftKey: false, seek: 20_000 },
+    { key: 'End', shiftKey: false, seek: 90_000 },
+    { key: 'Home', shiftKey: false, seek: 0 },
+  ])('$key (shift: $shiftKey) seeks to $seek ms', ({ key, shiftKey, seek }) => {
+    const { player } = renderRow(90_000);
     act(() => player.position.set(30_000));
-    fireEvent.keyDown(screen.getByRole('slider', { name: 'Position' }), { key: 'ArrowRight' });
-    expect(player.calls).toEqual(['seek 31000']);
+    fireEvent.keyDown(slider(), { key, shiftKey });
+    expect(player.calls).toEqual([`seek ${seek}`]);
+  });
+
+  it('keys do not step past the ends', () => {
+    const { player } = renderRow(90_000);
+    act(() => player.position.set(89_500));
+    fireEvent.keyDown(slider(), { key: 'PageUp' });
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    expect(player.calls).toEqual(['seek 90000', 'seek 90000']);
   });
 
   it('is disabled without a current item', () => {
-    render(<PositionRow player={new FakeAudioPlayer('/p')} durationMs={null} />);
-    expect(screen.getByRole<HTMLInputElement>('slider', { name: 'Position' }).disabled).toBe(true);
+    renderRow(null);
+    expect(slider().disabled).toBe(true);
   });
 
-  it('redraws only for a new second or a visible slider step, not for every report', () => {
-    const player = new FakeAudioPlayer('/p');
-    render(<PositionRow player={player} durationMs={600_000} />);
-    const before = slider.renders;
-    act(() => player.position.set(51_000));
-    act(() => player.position.set(51_250));
-    act(() => player.position.set(51_500));
-    expect(slider.renders - before).toBe(1);
-    act(() => player.position.set(52_000));
-    expect(slider.renders - before).toBe(2);
-    expect(screen.getByText('00:52')).toBeTruthy();
+  it('writes to the page only when the shown second changes', async () => {
+    const { player, texts } = renderRow(600_000);
+    expect(await writesDuring(() => player.position.set(51_000))).toBeGreaterThan(0);
+    expect(
+      await writesDuring(() => {
+        player.position.set(51_250);
+        player.position.set(51_500);
+        player.position.set(51_750);
+      }),
+    ).toBe(0);
+    expect(await writesDuring(() => player.position.set(52_000))).toBeGreaterThan(0);
+    expect(texts()).toEqual(['00:52', '-09:08']);
+  });
+
+  it('follows nothing while not shown, and catches up when shown again', async () => {
+    const { player, rerender, texts } = renderRow(600_000);
+    act(() => player.position.set(10_000));
+    rerender(false);
+    expect(await writesDuring(() => player.position.set(70_000))).toBe(0);
+    expect(texts()).toEqual(['00:10', '-09:50']);
+    rerender(true);
+    expect(texts()).toEqual(['01:10', '-08:50']);
+    act(() => player.position.set(71_000));
+    expect(texts()).toEqual(['01:11', '-08:49']);
   });
 });

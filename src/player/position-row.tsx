@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { AudioPlayer } from '../platform/audio-engine';
 import { format } from './format-duration';
+import { PositionSlider, type SliderParts } from './position-slider';
 
 export interface PositionTexts {
   readonly left: string;
@@ -22,17 +22,13 @@ export function positionTexts(positionMs: number, durationMs: number | null): Po
   };
 }
 
-// Slider steps worth a redraw: about a pixel each on a phone-wide slider.
-const sliderSteps = 200;
-
 /**
- * What the row shows of a position, as one value: the shown second and the slider step. Reports
- * that change neither (most of the 4 a second) leave the row as it is.
+ * What the row shows of a position, as one value: the shown second. The slider moves with it, by
+ * less than a pixel a second on a phone-wide slider for tracks of 200 s and more (by about 1.7 px
+ * for the shortest, of 120 s); reports within a second (most of the 4 a second) change nothing.
  */
-export function visiblePosition(positionMs: number, durationMs: number | null): string {
-  const second = Math.floor(positionMs / 1000);
-  const step = durationMs ? Math.round((positionMs / durationMs) * sliderSteps) : 0;
-  return `${second}:${step}`;
+export function visiblePosition(positionMs: number): number {
+  return Math.floor(positionMs / 1000);
 }
 
 const rowStyle = {
@@ -45,54 +41,79 @@ const rowStyle = {
   willChange: 'transform',
 } as const;
 
-// Room for "-00:00" and its hour form, so a change of track does not move the slider.
-const timeText = { fontVariantNumeric: 'tabular-nums', minWidth: '6ch', flex: 'none' } as const;
+// Room for "-00:00" and its hour form, so a change of track does not move the slider; a fixed
+// size and strict containment, so that a new second lays out and paints the text alone.
+const timeText = (durationMs: number | null) =>
+  ({
+    fontVariantNumeric: 'tabular-nums',
+    width: `${durationMs !== null && durationMs >= 3_600_000 ? 9 : 6}ch`,
+    height: '20px',
+    flex: 'none',
+    whiteSpace: 'nowrap',
+    contain: 'strict',
+  }) as const;
 
-/** Position and time left; the only part of the screen that follows the position reports. */
-export function PositionRow({
+/** Writes what the row shows of a position straight into its elements. */
+function draw(
+  parts: { left: HTMLElement; right: HTMLElement; slider: SliderParts },
+  positionMs: number,
+  durationMs: number | null,
+): void {
+  const texts = positionTexts(positionMs, durationMs);
+  parts.left.textContent = texts.left;
+  parts.right.textContent = texts.right;
+  parts.slider.show(texts.value, `${format(positionMs)} of ${format(durationMs ?? 0)}`);
+}
+
+/**
+ * Position and time left: the only part of the screen that follows the position reports. It
+ * renders once per track; each report that changes what it shows is written into its elements
+ * (text, slider moved by transform), and while `shown` is false it follows nothing and catches
+ * up when shown again.
+ */
+export const PositionRow = memo(function PositionRow({
   player,
   durationMs,
+  shown = true,
 }: {
   readonly player: AudioPlayer;
   readonly durationMs: number | null;
+  readonly shown?: boolean;
 }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => player.position.subscribe(onChange),
-    [player],
-  );
-  useSyncExternalStore(subscribe, () => visiblePosition(player.position.get(), durationMs));
-  const position = player.position.get();
-  const texts = positionTexts(position, durationMs);
-  const seekTarget = (value: number) => Math.floor((durationMs ?? 0) * value);
-  // One second per arrow key; ten with Page Up/Down and shift-arrows (MUI counts in value units).
-  const step = durationMs ? Math.min(1, 1000 / durationMs) : 0.01;
+  const left = useRef<HTMLElement>(null);
+  const right = useRef<HTMLElement>(null);
+  const slider = useRef<SliderParts>(null);
+
+  useLayoutEffect(() => {
+    const parts = { left: left.current, right: right.current, slider: slider.current };
+    if (!shown || !parts.left || !parts.right || !parts.slider) return;
+    const drawn = { left: parts.left, right: parts.right, slider: parts.slider };
+    let last = Number.NaN;
+    const follow = (positionMs: number) => {
+      const visible = visiblePosition(positionMs);
+      if (visible === last) return;
+      last = visible;
+      draw(drawn, positionMs, durationMs);
+    };
+    follow(player.position.get());
+    return player.position.subscribe(follow);
+  }, [player, durationMs, shown]);
+
   return (
     // Its own layer: the row's redraws stay out of the rest of the screen.
     <Box sx={rowStyle}>
-      <Typography variant="body2" sx={{ ...timeText, textAlign: 'left' }}>
-        {texts.left}
-      </Typography>
-      <Slider
-        aria-label="Position"
-        data-testid="position-slider"
-        size="small"
-        color="secondary"
-        min={0}
-        max={1}
-        step={step}
-        shiftStep={10 * step}
-        value={texts.value}
-        disabled={durationMs === null}
-        getAriaValueText={(value) => `${format(seekTarget(value))} of ${format(durationMs ?? 0)}`}
-        onChange={(_event, value: number | number[]) => {
-          void player.seek(seekTarget(Array.isArray(value) ? (value[0] ?? 0) : value));
-        }}
-        // No easing between reports: a transition would redraw every frame while a track plays.
-        sx={{ flex: 1, '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
+      <Typography ref={left} variant="body2" sx={{ ...timeText(durationMs), textAlign: 'left' }} />
+      <PositionSlider
+        ref={slider}
+        durationMs={durationMs}
+        onSeek={(ms) => void player.seek(ms)}
+        currentMs={() => player.position.get()}
       />
-      <Typography variant="body2" sx={{ ...timeText, textAlign: 'right' }}>
-        {texts.right}
-      </Typography>
+      <Typography
+        ref={right}
+        variant="body2"
+        sx={{ ...timeText(durationMs), textAlign: 'right' }}
+      />
     </Box>
   );
-}
+});

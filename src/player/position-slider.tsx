@@ -1,0 +1,148 @@
+import Box from '@mui/material/Box';
+import { alpha, type Theme } from '@mui/material/styles';
+import { forwardRef, useImperativeHandle, useRef, type KeyboardEvent } from 'react';
+
+/** What the position row moves of the slider on a report. */
+export interface SliderParts {
+  /** Shows the value (0..1) and tells it to screen readers as `valueText`. */
+  show(value: number, valueText: string): void;
+}
+
+const thumbSize = 12;
+
+// Keys that move the position, in milliseconds (Home and End go to the ends).
+const keySteps: Readonly<Record<string, number>> = {
+  ArrowRight: 1000,
+  ArrowUp: 1000,
+  ArrowLeft: -1000,
+  ArrowDown: -1000,
+  PageUp: 10_000,
+  PageDown: -10_000,
+};
+
+const rootStyle = (theme: Theme) => ({
+  position: 'relative',
+  flex: 1,
+  height: 42,
+  // A new value lays out the slider alone; no paint containment, so the thumb may pass the ends.
+  contain: 'size layout style',
+  color: theme.palette.secondary.main,
+  '&[data-disabled]': { color: theme.palette.grey[400] },
+  '& > span': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 20,
+    height: 2,
+    pointerEvents: 'none',
+  },
+  '&:has(input:focus-visible) [data-thumb]': {
+    boxShadow: `0 0 0 8px ${alpha(theme.palette.secondary.main, 0.16)}`,
+  },
+});
+
+const rail = { backgroundColor: 'currentColor', opacity: 0.38, borderRadius: '12px' } as const;
+// Moved by transform alone: a report neither lays out nor paints the row again.
+const fill = {
+  backgroundColor: 'currentColor',
+  borderRadius: '12px',
+  transformOrigin: 'left',
+  transform: 'scaleX(0)',
+  willChange: 'transform',
+} as const;
+const thumbTrack = { transform: 'translateX(0%)', willChange: 'transform' } as const;
+const thumb = {
+  position: 'absolute',
+  left: -thumbSize / 2,
+  top: 1 - thumbSize / 2,
+  width: thumbSize,
+  height: thumbSize,
+  borderRadius: '50%',
+  backgroundColor: 'currentColor',
+} as const;
+
+// The browser's own range input lies over the drawing, unseen: it takes taps, drags, keys and
+// focus, and is the slider screen readers see. Its thumb has no width, so a tap maps linearly.
+const input = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  m: 0,
+  opacity: 0,
+  cursor: 'pointer',
+  appearance: 'none',
+  background: 'transparent',
+  '&:disabled': { cursor: 'default' },
+  '&::-webkit-slider-thumb': { appearance: 'none', width: 0, height: 42 },
+  '&::-moz-range-thumb': { width: 0, height: 42, border: 0 },
+} as const;
+
+/** The position slider, over the range 0 to 1; moving it seeks to the whole ms of D × v. */
+export const PositionSlider = forwardRef<
+  SliderParts,
+  {
+    readonly durationMs: number | null;
+    readonly onSeek: (positionMs: number) => void;
+    /** The position now, for the keys that step from it. */
+    readonly currentMs: () => number;
+  }
+>(function PositionSlider({ durationMs, onSeek, currentMs }, ref) {
+  const range = useRef<HTMLInputElement>(null);
+  const fillPart = useRef<HTMLElement>(null);
+  const thumbPart = useRef<HTMLElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(value, valueText) {
+        if (range.current) {
+          range.current.value = String(value);
+          range.current.setAttribute('aria-valuetext', valueText);
+        }
+        if (fillPart.current) fillPart.current.style.transform = `scaleX(${value})`;
+        if (thumbPart.current) thumbPart.current.style.transform = `translateX(${value * 100}%)`;
+      },
+    }),
+    [],
+  );
+  const duration = durationMs ?? 0;
+  const seekTo = (ms: number) => {
+    onSeek(Math.floor(Math.min(duration, Math.max(0, ms))));
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const step = keySteps[event.key];
+    let target: number | undefined;
+    if (event.key === 'Home') target = 0;
+    else if (event.key === 'End') target = duration;
+    else if (step !== undefined) target = currentMs() + (event.shiftKey ? 10 * step : step);
+    if (target === undefined) return;
+    event.preventDefault();
+    seekTo(target);
+  };
+  const disabled = durationMs === null;
+  return (
+    <Box data-testid="position-slider" data-disabled={disabled ? '' : undefined} sx={rootStyle}>
+      <Box component="span" sx={rail} />
+      <Box component="span" ref={fillPart} sx={fill} />
+      <Box component="span" ref={thumbPart} sx={thumbTrack}>
+        <Box component="span" data-thumb sx={thumb} />
+      </Box>
+      <Box
+        component="input"
+        ref={range}
+        type="range"
+        aria-label="Position"
+        min={0}
+        max={1}
+        step="any"
+        defaultValue={0}
+        disabled={disabled}
+        onInput={(event) => {
+          seekTo(duration * Number(event.currentTarget.value));
+        }}
+        onKeyDown={onKeyDown}
+        sx={input}
+      />
+    </Box>
+  );
+});
