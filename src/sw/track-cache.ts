@@ -18,8 +18,8 @@ export interface TrackCacheOptions {
   /** A download that receives nothing for this long is given up (and tried again on a later run). */
   readonly stallMs?: number;
   /**
-   * A run starts no download after this long, and stops those still going at `runLimitMs`: the
-   * browser stops a worker whose event lasts more than a few minutes, and with it a playing stream.
+   * A run starts no download after this long, and stops those still going at `runLimitMs`: Chrome
+   * stops a worker whose event lasts longer than five minutes, with whatever it is doing.
    */
   readonly startWithinMs?: number;
   readonly runLimitMs?: number;
