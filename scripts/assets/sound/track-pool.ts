@@ -15,6 +15,14 @@ type WorkerReply = TrackResult | { readonly index: number; readonly error: strin
 
 const WORKER = fileURLToPath(new URL('./track-worker.ts', import.meta.url));
 
+/** Child processes at once: one per core but one, or ASSETS_JOBS when set (on a shared machine). */
+function workerCount(): number {
+  const fromEnv = Number(process.env.ASSETS_JOBS);
+  return Number.isInteger(fromEnv) && fromEnv > 0
+    ? fromEnv
+    : Math.max(1, availableParallelism() - 1);
+}
+
 /**
  * Renders tracks in child processes, one per core at most; `onDone` runs as each finishes.
  * Child processes rather than worker threads: they inherit the TypeScript loader of this process.
@@ -24,7 +32,7 @@ export async function renderTracksInParallel(
   onDone: (result: TrackResult) => Promise<void>,
 ): Promise<void> {
   const queue = [...jobs];
-  const count = Math.min(queue.length, Math.max(1, availableParallelism() - 1));
+  const count = Math.min(queue.length, workerCount());
   const pending: Promise<void>[] = [];
   const runOne = (): Promise<void> =>
     new Promise((resolve, reject) => {

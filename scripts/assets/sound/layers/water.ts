@@ -22,8 +22,10 @@ export interface BrookOptions {
 }
 
 /**
- * Running water: noise through several narrow band-passes whose centres and gains wander quickly,
- * over a soft broad wash, plus bubbles (short sine chirps rising in pitch).
+ * Running water: noise through many narrow band-passes, each keeping to its own small slice of
+ * the band and moving quickly and independently there (so no sweep runs across the band, which
+ * would sound like a "wah"), each surfacing briefly and sinking back; over a soft broad wash and
+ * a low body of water over stones, plus bubbles (short sine chirps rising in pitch).
  */
 export function brook(rng: Rng, options: BrookOptions): Stereo {
   const n = options.length;
@@ -35,30 +37,31 @@ export function brook(rng: Rng, options: BrookOptions): Stereo {
   ] as const) {
     const r = rng.fork(side);
     for (let k = 0; k < options.resonances; k++) {
-      // Each resonance keeps to its own slice of the band, so the bank covers it evenly.
       const a = lo * Math.pow(hi / lo, k / options.resonances);
-      const b = lo * Math.pow(hi / lo, (k + 1.6) / options.resonances);
+      const b = lo * Math.pow(hi / lo, (k + 1) / options.resonances);
       const centre = mapExp(wander(r.fork(`c${k}`), n, options.wanderHz * r.range(0.7, 1.4)), a, b);
-      const gain = mapExp(wander(r.fork(`g${k}`), n, options.wanderHz * r.range(0.5, 1.5)), 0.1, 1);
+      const gain = mapExp(wander(r.fork(`g${k}`), n, options.wanderHz * r.range(1, 2)), 0.1, 1);
       const band = normalizeRms(
         sweep(
           bedChannel(r.fork(`n${k}`), n, { colour: 'white' }),
           'bandpass',
           centre,
-          r.range(6, 14),
+          r.range(4, 9),
         ),
       );
-      // Squared gains: each resonance gurgles up briefly, then sinks back.
-      for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + (band[i] ?? 0) * (gain[i] ?? 0) ** 2 * 0.8;
+      // Cubed gains: each resonance gurgles up briefly, then sinks back.
+      for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + (band[i] ?? 0) * (gain[i] ?? 0) ** 3;
     }
     const wash = bedChannel(r.fork('wash'), n, { colour: 'pink', highpass: 150, lowpass: 5000 });
-    for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + 0.3 * (wash[i] ?? 0);
+    const body = bedChannel(r.fork('body'), n, { colour: 'brown', lowpass: 320, order: 2 });
+    normalizeRms(body, 0.9);
+    for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + 0.3 * (wash[i] ?? 0) + (body[i] ?? 0);
   }
   const bubbles = rng.fork('bubbles');
   const duration = n / SAMPLE_RATE;
   for (const t of poissonTimes(bubbles, duration, options.bubblesPerSecond)) {
-    const f0 = bubbles.logRange(350, 1100);
-    const ratio = bubbles.range(1.6, 3);
+    const f0 = bubbles.logRange(350, 1400);
+    const ratio = bubbles.range(1.5, 3);
     const seconds = bubbles.range(0.005, 0.03);
     const grain = tone({
       seconds,
@@ -182,6 +185,8 @@ export interface DripsOptions {
   readonly period: readonly [number, number];
   /** Pitch range of the drops' ring, Hz. */
   readonly pitch: readonly [number, number];
+  /** How much each interval varies, as a fraction of the period (default 0.25). */
+  readonly jitter?: number;
 }
 
 /** Drips into still water: "plinks" (a tick, then a sine that rises in pitch) from a few spots. */
@@ -195,7 +200,7 @@ export function drips(rng: Rng, options: DripsOptions): Stereo {
     const f = r.logRange(options.pitch[0], options.pitch[1]);
     const level = r.range(0.3, 1);
     const period = r.range(options.period[0], options.period[1]);
-    for (const t of jitteredTimes(r, duration, period, 0.25)) {
+    for (const t of jitteredTimes(r, duration, period, options.jitter ?? 0.25)) {
       const f0 = f * r.range(0.85, 1.15);
       const rise = r.range(1.3, 2);
       const plink = tone({

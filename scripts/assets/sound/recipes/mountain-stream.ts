@@ -7,10 +7,10 @@ import { brook } from '../layers/water';
 export const mountainStream: Recipe = (ctx) => {
   const mix = brook(ctx.rng('brook'), {
     length: ctx.length,
-    resonances: 8,
-    band: [300, 3000],
-    wanderHz: 6,
-    bubblesPerSecond: 55,
+    resonances: 16,
+    band: [300, 3200],
+    wanderHz: 11,
+    bubblesPerSecond: 80,
   });
   mixInto(mix, reverb(mix, { rt60: 0.8, size: 0.7, damping: 0.4 }), 0.2);
   return mix;

@@ -4,29 +4,30 @@ import { reverb } from '../dsp/reverb';
 import { applyStereoGain, mixInto } from '../dsp/stereo';
 import { wind } from '../layers/wind';
 
-/** Wind over deep snow: dark, soft and slow, with the faint hiss of blown snow in the gusts. */
+/** Wind over deep snow: dark, soft and slow, with the hiss of blown snow riding on the gusts. */
 export const snowWind: Recipe = (ctx) => {
   const w = wind(ctx.rng('wind'), {
     length: ctx.length,
-    band: [140, 600],
+    band: [170, 750],
     q: [0.7, 1.6],
-    calm: 0.2,
+    calm: 0.25,
     gustHz: [0.02, 0.09],
     whistle: 0.2,
     whistleBand: [550, 900],
-    lowpass: 1600,
+    lowpass: 2200,
   });
   const mix = w.sound;
   const snow = stereoBed(ctx.rng('snow'), ctx.length, {
     colour: 'pink',
-    highpass: 3500,
-    lowpass: 9000,
+    highpass: 2200,
+    lowpass: 8000,
   });
+  // Never off: the hiss swells with the gusts over a steady floor of drifting snow.
   applyStereoGain(
     snow,
-    w.gust.map((g) => g * g),
+    w.gust.map((g) => 0.4 + 0.6 * g),
   );
-  mixInto(mix, snow, 0.12);
+  mixInto(mix, snow, 0.16);
   mixInto(mix, reverb(mix, { rt60: 1.4, size: 1.2, damping: 0.7 }), 0.12);
   return mix;
 };
