@@ -171,7 +171,7 @@ export function falls(rng: Rng, options: FallsOptions): Stereo {
       const g = 1 + 0.08 * (sway[i] ?? 0) + 0.05 * (own[i] ?? 0);
       ch[i] =
         g *
-        ((body[i] ?? 0) + 0.6 * (roar[i] ?? 0) + 0.12 * (splash[i] ?? 0) * (splashLevel[i] ?? 0));
+        ((body[i] ?? 0) + 1.1 * (roar[i] ?? 0) + 0.12 * (splash[i] ?? 0) * (splashLevel[i] ?? 0));
     }
   }
   return out;
