@@ -50,8 +50,20 @@ const timeText = (durationMs: number | null) =>
     height: '20px',
     flex: 'none',
     whiteSpace: 'nowrap',
-    contain: 'strict',
   }) as const;
+
+// The changing text, in a block of its own inside the flex item, which a layout boundary must be.
+const timeBlock = { display: 'block', height: '100%', contain: 'strict' } as const;
+
+/** Changes the text of `element` in place, keeping its text node. */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
+}
 
 /** Writes what the row shows of a position straight into its elements. */
 function draw(
@@ -60,8 +72,8 @@ function draw(
   durationMs: number | null,
 ): void {
   const texts = positionTexts(positionMs, durationMs);
-  parts.left.textContent = texts.left;
-  parts.right.textContent = texts.right;
+  setText(parts.left, texts.left);
+  setText(parts.right, texts.right);
   parts.slider.show(texts.value, `${format(positionMs)} of ${format(durationMs ?? 0)}`);
 }
 
@@ -102,18 +114,18 @@ export const PositionRow = memo(function PositionRow({
   return (
     // Its own layer: the row's redraws stay out of the rest of the screen.
     <Box sx={rowStyle}>
-      <Typography ref={left} variant="body2" sx={{ ...timeText(durationMs), textAlign: 'left' }} />
+      <Typography variant="body2" sx={{ ...timeText(durationMs), textAlign: 'left' }}>
+        <span ref={left} style={timeBlock} />
+      </Typography>
       <PositionSlider
         ref={slider}
         durationMs={durationMs}
         onSeek={(ms) => void player.seek(ms)}
         currentMs={() => player.position.get()}
       />
-      <Typography
-        ref={right}
-        variant="body2"
-        sx={{ ...timeText(durationMs), textAlign: 'right' }}
-      />
+      <Typography variant="body2" sx={{ ...timeText(durationMs), textAlign: 'right' }}>
+        <span ref={right} style={timeBlock} />
+      </Typography>
     </Box>
   );
 });

@@ -21,13 +21,21 @@ const keySteps: Readonly<Record<string, number>> = {
 };
 
 const rootStyle = (theme: Theme) => ({
-  position: 'relative',
   flex: 1,
   height: 42,
-  // A new value lays out the slider alone; no paint containment, so the thumb may pass the ends.
-  contain: 'size layout style',
   color: theme.palette.secondary.main,
   '&[data-disabled]': { color: theme.palette.grey[400] },
+  '&:has(input:focus-visible) [data-thumb]': {
+    boxShadow: `0 0 0 8px ${alpha(theme.palette.secondary.main, 0.16)}`,
+  },
+});
+
+// A new value lays out the slider alone (a flex item is no layout boundary, a block inside it
+// is); no paint containment, so that the thumb may pass the ends.
+const partsStyle = {
+  position: 'relative',
+  height: '100%',
+  contain: 'size layout style',
   '& > span': {
     position: 'absolute',
     left: 0,
@@ -36,10 +44,7 @@ const rootStyle = (theme: Theme) => ({
     height: 2,
     pointerEvents: 'none',
   },
-  '&:has(input:focus-visible) [data-thumb]': {
-    boxShadow: `0 0 0 8px ${alpha(theme.palette.secondary.main, 0.16)}`,
-  },
-});
+} as const;
 
 const rail = { backgroundColor: 'currentColor', opacity: 0.38, borderRadius: '12px' } as const;
 // Moved by transform alone: a report neither lays out nor paints the row again.
@@ -122,27 +127,29 @@ export const PositionSlider = forwardRef<
   const disabled = durationMs === null;
   return (
     <Box data-testid="position-slider" data-disabled={disabled ? '' : undefined} sx={rootStyle}>
-      <Box component="span" sx={rail} />
-      <Box component="span" ref={fillPart} sx={fill} />
-      <Box component="span" ref={thumbPart} sx={thumbTrack}>
-        <Box component="span" data-thumb sx={thumb} />
+      <Box sx={partsStyle}>
+        <Box component="span" sx={rail} />
+        <Box component="span" ref={fillPart} sx={fill} />
+        <Box component="span" ref={thumbPart} sx={thumbTrack}>
+          <Box component="span" data-thumb sx={thumb} />
+        </Box>
+        <Box
+          component="input"
+          ref={range}
+          type="range"
+          aria-label="Position"
+          min={0}
+          max={1}
+          step="any"
+          defaultValue={0}
+          disabled={disabled}
+          onInput={(event) => {
+            seekTo(duration * Number(event.currentTarget.value));
+          }}
+          onKeyDown={onKeyDown}
+          sx={input}
+        />
       </Box>
-      <Box
-        component="input"
-        ref={range}
-        type="range"
-        aria-label="Position"
-        min={0}
-        max={1}
-        step="any"
-        defaultValue={0}
-        disabled={disabled}
-        onInput={(event) => {
-          seekTo(duration * Number(event.currentTarget.value));
-        }}
-        onKeyDown={onKeyDown}
-        sx={input}
-      />
     </Box>
   );
 });
