@@ -309,7 +309,7 @@ function dovePhrase(r: Rng, take: Take): Note[] {
   ]);
   let at = 0;
   for (const [k, seconds] of pattern.entries()) {
-    const f0 = base * (k === 1 ? r.range(1.04, 1.09) : r.range(0.98, 1.02));
+    const f0 = base * (k === 1 ? r.range(1.03, 1.1) : r.range(0.96, 1.04));
     const len = (seconds * r.range(0.88, 1.12)) / take.tempo;
     notes.push({
       at,

@@ -28,7 +28,7 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
     const croakSeconds = r.range(0.12, 0.45);
     const pair = r.chance(0.5);
     const pan = r.range(-0.9, 0.9);
-    const level = r.range(0.35, 1);
+    const level = r.range(0.3, 0.8);
     const restMean = r.range(3, 9);
     const formant = Biquad.peaking(f0 * r.range(1.8, 2.6), 2, 6);
     const voice = HARMONICS.map((level) => ({ level, phase: r.range(0, 2 * Math.PI) }));

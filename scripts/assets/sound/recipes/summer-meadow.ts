@@ -32,14 +32,14 @@ export const summerMeadow: Recipe = (ctx) => {
     mix,
     crickets(ctx.rng('crickets'), {
       length: ctx.length,
-      count: 10,
+      count: 16,
       pitch: [3000, 6500],
       depthDb: 16,
-      trillers: 0.2,
+      trillers: 0.1,
       rasp: [0.2, 0.7],
-      distance: [0.35, 1],
+      distance: [0.45, 1],
     }),
-    0.25,
+    0.22,
   );
   const far = birds(ctx.rng('birds'), {
     length: ctx.length,

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createContext } from '../context';
+import { campfire } from '../recipes/campfire';
+import { filtered, peakToLoudness, percentile, phoneDrop, windowLevels } from './layer-measures';
+
+describe('Campfire', () => {
+  const seconds = 20;
+  const mix = campfire(createContext('Campfire', seconds));
+
+  it('crackles stand out of the flames in the highs, often', () => {
+    const levels = windowLevels(filtered(mix.left, 3000, 10000), 0.01);
+    const median = percentile(levels, 50);
+    const crackles = levels.filter((l) => l > median + 10).length;
+    expect(crackles / seconds).toBeGreaterThan(2);
+  });
+
+  it('keeps its peaks within what the finisher can take without limiting', () => {
+    // Finished at −17.65 LUFS under a −2.8 dBTP ceiling: about 14.9 dB of room.
+    expect(peakToLoudness(mix)).toBeLessThan(14.5);
+  });
+
+  it('is not a low rumble that vanishes on a phone speaker', () => {
+    expect(phoneDrop(mix)).toBeGreaterThan(-5.5);
+    expect(phoneDrop(mix)).toBeLessThan(-2);
+  });
+});
