@@ -89,7 +89,7 @@ export function rain(rng: Rng, options: RainOptions): Stereo {
   const peak = dbToGain(options.driftDb) ** 1.5;
   options.surfaces.forEach((surface, k) => {
     const r = rng.fork(`surface${k}`);
-    const grainBuf = new Float64Array(Math.ceil(surface.decayMs[1] * 0.005 * SAMPLE_RATE) + 1);
+    const grainBuf = new Float64Array(Math.ceil(surface.decayMs[1] * 0.0045 * SAMPLE_RATE) + 1);
     const gain = dbToGain(surface.db);
     for (const t of poissonTimes(
       r,
@@ -98,14 +98,19 @@ export function rain(rng: Rng, options: RainOptions): Stereo {
       surface.rate * peak * 1.01,
     )) {
       const tau = r.logRange(surface.decayMs[0], surface.decayMs[1]) / 1000;
-      const len = Math.min(grainBuf.length, Math.ceil(tau * 5 * SAMPLE_RATE));
+      // Cut at 4.5 time constants (−39 dB), the decay applied as a running product.
+      const len = Math.min(grainBuf.length, Math.ceil(tau * 4.5 * SAMPLE_RATE));
       const grain = noise.fill(grainBuf.subarray(0, len), r.int(1 << 16));
       const bp = Biquad.bandpass(
         r.logRange(surface.band[0], surface.band[1]),
         r.range(surface.q[0], surface.q[1]),
       );
-      for (let i = 0; i < len; i++)
-        grain[i] = bp.process((grain[i] ?? 0) * Math.exp(-i / (tau * SAMPLE_RATE)));
+      const fall = Math.exp(-1 / (tau * SAMPLE_RATE));
+      let env = 1;
+      for (let i = 0; i < len; i++) {
+        grain[i] = bp.process((grain[i] ?? 0) * env);
+        env *= fall;
+      }
       // Mostly small drops, the odd big one.
       const level = gain * r.next() ** 2.5 * at(t);
       const pan = r.bipolar() * 0.95;

@@ -16,8 +16,8 @@ export function loopEventTimes(
   if (!(minGap >= 0 && meanGap > minGap)) throw new Error('the mean gap must exceed the minimum');
   const fit = Math.floor(loopSeconds / minGap);
   const count = Math.max(1, Math.min(fit, Math.round(loopSeconds / meanGap + rng.bipolar() * 0.6)));
-  // Spread without extremes: neither clusters at the minimum nor long empty stretches.
-  const weights = Array.from({ length: count }, () => rng.range(0.25, 1) + rng.exponential(2));
+  // Irregular shares of the spare time, none vanishingly small.
+  const weights = Array.from({ length: count }, () => 0.2 + rng.exponential(1));
   const total = weights.reduce((a, b) => a + b, 0);
   const spare = Math.max(0, loopSeconds - count * minGap);
   const times: number[] = [];

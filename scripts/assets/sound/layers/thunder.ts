@@ -51,6 +51,8 @@ export function thunder(rng: Rng, options: ThunderOptions): Stereo {
       envelope[i] = (envelope[i] ?? 0) + s.level * e;
     }
   }
+  // Where swells pile up they merge into one roar rather than towering over the rest.
+  for (let i = 0; i < n; i++) envelope[i] = 1.2 * Math.tanh((envelope[i] ?? 0) / 1.2);
   // Rolling: the low band pulses irregularly a few times a second as echoes arrive.
   const roll = wander(rng.fork('roll'), n, rng.range(3, 6));
   const out = createStereo(n);
@@ -111,7 +113,7 @@ function addCrack(rng: Rng, out: Stereo, near: number, pan: number, at: number):
       burst[i] = lp.process((burst[i] ?? 0) * Math.min(1, t / 0.003) * Math.exp(-t / decay));
     }
     const start = Math.round((at + (b === 0 ? 0 : rng.range(0.01, 0.35))) * SAMPLE_RATE);
-    const level = (b === 0 ? 4 : rng.range(1, 2.5)) * near;
+    const level = (b === 0 ? 3 : rng.range(0.8, 2)) * near;
     addAt(out.left, burst, start, level * gl);
     addAt(out.right, burst, start, level * gr);
   }

@@ -26,6 +26,6 @@ export const distantThunder: Recipe = (ctx) => {
     spreadDb: 5,
     space: { rt60: 3, size: 1.8, damping: 0.7, predelayMs: 60, wet: 0.5 },
   }).sound;
-  mixInto(mix, thunder, 1.6);
+  mixInto(mix, thunder, 1.5);
   return mix;
 };

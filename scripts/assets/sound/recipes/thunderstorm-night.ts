@@ -40,7 +40,7 @@ export const thunderstormNight: Recipe = (ctx) => {
     spreadDb: 6,
     space: { rt60: 2.5, size: 1.6, damping: 0.6, predelayMs: 40, wet: 0.35 },
   }).sound;
-  mixInto(mix, thunder, 1);
+  mixInto(mix, thunder, 1.05);
   mixInto(mix, reverb(mix, { rt60: 0.7, size: 0.6, damping: 0.5 }), 0.15);
   return mix;
 };
