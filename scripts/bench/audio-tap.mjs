@@ -2,12 +2,15 @@
 // levels, and the figures the benchmark and the browser tests read from them.
 //
 // In the page it wraps AudioNode.prototype.connect, so that every node connected to an
-// AudioContext's destination is also connected to a recorder in the same context, and it
-// captures every media element that plays without going through Web Audio (captureStream() into
-// a recorder context of its own, scaled by the element's volume, which the captured stream
-// ignores). Recorders are ScriptProcessorNodes: an AudioWorklet would need a module that the
-// page's Content Security Policy allows. They run on the main thread, so a measurement of
-// main-thread time must not install the tap.
+// AudioContext's destination is also connected to a recorder in the same context. A media
+// element that the page does not route through Web Audio is routed by the tap, when it first
+// plays, through an AudioContext of the tap's own to the speakers and into a recorder: the
+// element's volume applies there as it does on its way to the speakers. (captureStream() was
+// tried: the captured stream ignores the volume, and at each change of file it loses about
+// 100 ms more than the speakers do.) A page that routes an element itself must therefore do so
+// before the element first plays. Recorders are ScriptProcessorNodes: an AudioWorklet would need
+// a module that the page's Content Security Policy allows. They run on the main thread, so a
+// measurement of main-thread time must not install the tap.
 
 /** Length of one level window. */
 export const levelWindowMs = 10;
@@ -28,6 +31,8 @@ function tapInPage(windowMs, floorDb) {
   const recorders = new WeakMap();
   const routedElements = new WeakSet();
   const capturedElements = new WeakMap();
+  const tapRouted = new WeakSet();
+  let createSource;
   let mediaContext;
 
   /** Page time (ms) minus context time (ms) of what the speakers play now. */
@@ -138,6 +143,12 @@ function tapInPage(windowMs, floorDb) {
     return result;
   };
 
+  const routedTooLate = () =>
+    new DOMException(
+      'The audio tap has routed this element to the speakers since it played: route it before it first plays',
+      'InvalidStateError',
+    );
+
   /** An element routed through Web Audio is heard through its context: stop capturing it. */
   function markRouted(element) {
     if (!(element instanceof HTMLMediaElement)) return;
@@ -153,7 +164,9 @@ function tapInPage(windowMs, floorDb) {
   for (const prototype of [BaseAudioContext.prototype, AudioContext.prototype]) {
     if (!Object.prototype.hasOwnProperty.call(prototype, 'createMediaElementSource')) continue;
     const createMediaElementSource = prototype.createMediaElementSource;
+    createSource ??= createMediaElementSource;
     prototype.createMediaElementSource = function (element) {
+      if (tapRouted.has(element)) throw routedTooLate();
       markRouted(element);
       return createMediaElementSource.call(this, element);
     };
@@ -161,23 +174,64 @@ function tapInPage(windowMs, floorDb) {
   if (window.MediaElementAudioSourceNode) {
     window.MediaElementAudioSourceNode = new Proxy(window.MediaElementAudioSourceNode, {
       construct(target, args, newTarget) {
+        if (tapRouted.has(args[1]?.mediaElement)) throw routedTooLate();
         markRouted(args[1]?.mediaElement);
         return Reflect.construct(target, args, newTarget);
       },
     });
   }
 
-  /** Records a media element that plays straight to the speakers. */
+  function elementContext() {
+    mediaContext ??= new AudioContext();
+    void mediaContext.resume();
+    return mediaContext;
+  }
+
+  function elementRecorder(element) {
+    const context = elementContext();
+    const recorder =
+      recorders.get(context) ??
+      createRecorder(context, 'media-element', `${element.localName} ${sources.length + 1}`);
+    recorders.set(context, recorder);
+    return recorder;
+  }
+
+  /**
+   * Records a media element that would play straight to the speakers, by routing it there through
+   * the tap's context. One from another origin without CORS would be silent through Web Audio:
+   * it is captured instead.
+   */
+  function listen(element) {
+    if (routedElements.has(element) || tapRouted.has(element) || capturedElements.has(element)) {
+      return;
+    }
+    const url = new URL(element.currentSrc || element.src || location.href, location.href);
+    if (url.origin !== location.origin && element.crossOrigin === null) {
+      capture(element);
+      return;
+    }
+    try {
+      const context = elementContext();
+      const node = createSource.call(context, element);
+      connect.call(node, context.destination);
+      connect.call(node, elementRecorder(element).input);
+      tapRouted.add(element);
+    } catch {
+      capture(element);
+    }
+  }
+
+  /** Records a media element through captureStream(), scaled by its volume. */
   function capture(element) {
     if (routedElements.has(element) || capturedElements.has(element)) return;
     if (typeof element.captureStream !== 'function') return;
-    mediaContext ??= new AudioContext();
-    void mediaContext.resume();
-    const recorder =
-      recorders.get(mediaContext) ??
-      createRecorder(mediaContext, 'media-element', `${element.localName} ${sources.length + 1}`);
-    recorders.set(mediaContext, recorder);
-    const stream = element.captureStream();
+    const recorder = elementRecorder(element);
+    let stream;
+    try {
+      stream = element.captureStream();
+    } catch {
+      return;
+    }
     const volume = mediaContext.createGain();
     const setVolume = () => (volume.gain.value = element.muted ? 0 : element.volume);
     setVolume();
@@ -201,23 +255,22 @@ function tapInPage(windowMs, floorDb) {
     stream.addEventListener('addtrack', (event) => addTrack(event.track));
   }
 
-  // Media events do not bubble, but they pass the window on their way down.
-  window.addEventListener(
-    'playing',
-    (event) => {
-      if (event.target instanceof HTMLMediaElement) capture(event.target);
-    },
-    true,
-  );
-  // An element outside the document is only seen through play().
+  // Before play() starts the sound; an element that autoplays is seen by its events, which do not
+  // bubble but pass the window on their way down.
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    const result = play.apply(this, arguments);
-    if (!this.isConnected) {
-      this.addEventListener('playing', () => capture(this), { once: true });
-    }
-    return result;
+    listen(this);
+    return play.apply(this, arguments);
   };
+  for (const type of ['play', 'playing']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.target instanceof HTMLMediaElement) listen(event.target);
+      },
+      true,
+    );
+  }
 
   /** The windows of every source on one 10 ms grid, power summed over the sources. */
   function levels() {

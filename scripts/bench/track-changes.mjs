@@ -22,6 +22,12 @@ const tailMs = 5_500;
 // Where a seek towards the end lands, in seconds before the end.
 const seekBeforeEndS = 9;
 const budgets = { dipDb: 3, longestMs: 0, dropDb: 12 };
+// Every change joins two steady tracks that follow each other in the playlist (or the first with
+// itself), so that what is judged is the join and not the swells of waves, wind or a stream in the
+// tracks themselves: played on their own, these two vary by under 1 dB on the dip figure.
+const steady = ['Gentle Rain', 'Thunderstorm Night'];
+// Long enough for the crossfade of a change made to set up the next one.
+const settleMs = 3_000;
 
 /**
  * Notes in the page when the track changes by itself: the media session's title changes, or the
@@ -99,17 +105,27 @@ async function byTap(page, locator) {
   return lastTap(page);
 }
 
-async function openTrackList(page) {
-  await playerScreen(page).getByRole('button', { name: 'Track list' }).tap();
+const trackListButton = (page) => playerScreen(page).getByRole('button', { name: 'Track list' });
+
+/** Opens the track list and returns its row for `title`. */
+async function trackListRow(page, title) {
+  await trackListButton(page).tap();
   const list = playerScreen(page).getByRole('list', { name: 'Track list' });
   await list.waitFor();
   await page.waitForTimeout(600);
-  // The row after the current one (the first row when the last one plays).
-  const rows = list.getByRole('button');
-  const current = await rows.evaluateAll((buttons) =>
-    buttons.findIndex((b) => b.getAttribute('aria-current') === 'true'),
-  );
-  return rows.nth((current + 1) % (await rows.count()));
+  return list.getByRole('button', { name: new RegExp(`^${title}\\b`) });
+}
+
+async function closeTrackList(page) {
+  await trackListButton(page).tap();
+  await page.waitForTimeout(600);
+}
+
+/** Plays `title` from the track list, and waits until any crossfade to it is over. */
+async function playTrack(page, title) {
+  await (await trackListRow(page, title)).tap();
+  await closeTrackList(page);
+  await page.waitForTimeout(settleMs);
 }
 
 /** Turns repeat-one on; false when the player has no Repeat control. */
@@ -122,6 +138,13 @@ async function repeatOne(page) {
     if ((await button.getAttribute('aria-pressed')) === null) break;
   }
   return true;
+}
+
+/** Notes on a change's figures when it did not lead to `title`. */
+async function notePlaying(page, figures, title) {
+  const playing = await currentTitle(page);
+  if (playing !== title)
+    figures.note = [figures.note, `went to ${playing}`].filter(Boolean).join(', ');
 }
 
 async function recordChange(page, cause) {
@@ -139,21 +162,22 @@ async function visit(context) {
   await openPlayer(page);
   await page.evaluate(watchChanges);
   await tapPlay(page);
-  await page.waitForTimeout(1_500);
   const cases = {};
+  // The playlist moves on from the first steady track to the second, which comes after it.
+  await playTrack(page, steady[0]);
   cases['end of track'] = await recordChange(page, () => atTheEnd(page));
+  await notePlaying(page, cases['end of track'], steady[1]);
+  await playTrack(page, steady[0]);
   const next = playerScreen(page).getByRole('button', { name: 'Next', exact: true });
   cases['Next'] = await recordChange(page, () => byTap(page, next));
-  const row = await openTrackList(page);
+  await notePlaying(page, cases['Next'], steady[1]);
+  const row = await trackListRow(page, steady[0]);
   cases['track list'] = await recordChange(page, () => byTap(page, row));
-  await playerScreen(page).getByRole('button', { name: 'Track list' }).tap();
-  await page.waitForTimeout(600);
+  await notePlaying(page, cases['track list'], steady[0]);
+  await closeTrackList(page);
   if (await repeatOne(page)) {
-    const title = await currentTitle(page);
     cases['repeat one'] = await recordChange(page, () => atTheEnd(page));
-    if ((await currentTitle(page)) !== title) {
-      cases['repeat one'].note = 'moved on to the next track';
-    }
+    await notePlaying(page, cases['repeat one'], steady[0]);
   }
   return cases;
 }
