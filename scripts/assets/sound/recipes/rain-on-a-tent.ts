@@ -21,7 +21,7 @@ export const rainOnATent: Recipe = (ctx) => {
       // Rain on the grass outside, muffled by the tent.
       { rate: 500, band: [1200, 3500], q: [1, 3], decayMs: [0.6, 2.5], db: -8 },
     ],
-    driftDb: 2.5,
+    driftDb: 1.8,
     lowpass: 5000,
   });
   const edge = drips(ctx.rng('edge'), {
