@@ -57,8 +57,8 @@ export function fire(rng: Rng, options: FireOptions): Stereo {
       const b = breath[i] ?? 0;
       const f = flare[i] ?? 0;
       ch[i] =
-        options.roar * (1 + 0.3 * b) * (roar[i] ?? 0) +
-        options.flame * (0.7 + 0.5 * f) * (flames[i] ?? 0) +
+        options.roar * (1 + 0.2 * b) * (roar[i] ?? 0) +
+        options.flame * (0.8 + 0.3 * f) * (flames[i] ?? 0) +
         0.015 * (1 + 0.5 * f) * (hiss[i] ?? 0);
     }
   }

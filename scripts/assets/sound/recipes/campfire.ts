@@ -7,7 +7,7 @@ import { fire } from '../layers/fire';
 export const campfire: Recipe = (ctx) => {
   const mix = fire(ctx.rng('fire'), {
     length: ctx.length,
-    roar: 1.15,
+    roar: 1.3,
     burstsPerSecond: 3.5,
     popsPerSecond: 0.15,
     flame: 0.6,

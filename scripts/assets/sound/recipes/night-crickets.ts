@@ -1,7 +1,6 @@
 import type { Recipe } from '../context';
 import { stereoBed } from '../dsp/beds';
-import { mapExp, smooth, wander } from '../dsp/modulators';
-import { applyStereoGain, mixInto } from '../dsp/stereo';
+import { mixInto } from '../dsp/stereo';
 import { crickets } from '../layers/insects';
 
 /** A warm summer night in a field: a chorus of crickets near and far over still night air. */
@@ -15,7 +14,7 @@ export const nightCrickets: Recipe = (ctx) => {
     rasp: [0.1, 0.6],
     space: { rt60: 1, size: 0.8, damping: 0.5, wet: 0.35 },
   });
-  // Still night air with some body: a warm low hush that barely moves.
+  // Still night air with some body: a warm low hush that holds steady under the chorus.
   const air = stereoBed(ctx.rng('air'), ctx.length, {
     colour: 'pink',
     highpass: 60,
@@ -26,7 +25,6 @@ export const nightCrickets: Recipe = (ctx) => {
     stereoBed(ctx.rng('body'), ctx.length, { colour: 'brown', highpass: 50, lowpass: 350 }),
     0.8,
   );
-  applyStereoGain(air, mapExp(smooth(wander(ctx.rng('breath'), ctx.length, 0.05), 2), 0.8, 1.2));
   mixInto(mix, air, 0.95);
   return mix;
 };
