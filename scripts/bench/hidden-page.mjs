@@ -68,7 +68,10 @@ export async function withHideablePage(use) {
       child.kill('SIGTERM');
       await exited;
     }
-    await rm(profile, { recursive: true, force: true });
+    // The browser's helper processes may still be writing to the profile for a moment.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(
+      () => {},
+    );
   }
 }
 
