@@ -5,14 +5,16 @@ import { campfire } from '../recipes/campfire';
 import { filtered, peakToLoudness, percentile, phoneDrop, windowLevels } from './layer-measures';
 
 describe('Campfire', () => {
-  const seconds = 20;
+  const seconds = 60;
   const mix = campfire(createContext('Campfire', seconds));
 
   it('crackles stand out of the flames in the highs, often', () => {
-    const levels = windowLevels(filtered(mix.left, 3000, 10000), 0.01);
+    // Above 4 kHz, clear of the flames' band: the crackles once rose out of it some twice a second.
+    const mono = mix.left.map((v, i) => (v + (mix.right[i] ?? 0)) / 2);
+    const levels = windowLevels(filtered(mono, 4000, 10000), 0.01);
     const median = percentile(levels, 50);
     const crackles = levels.filter((l) => l > median + 10).length;
-    expect(crackles / seconds).toBeGreaterThan(2);
+    expect(crackles / seconds).toBeGreaterThan(4);
   });
 
   it('keeps its peaks within what the finisher can take without limiting', () => {
