@@ -47,15 +47,21 @@ const partsStyle = {
 } as const;
 
 const rail = { backgroundColor: 'currentColor', opacity: 0.38, borderRadius: '12px' } as const;
-// Moved by transform alone: a report neither lays out nor paints the row again.
+// Moved by transform alone, from one custom property: a report neither lays out nor paints the
+// row again. Right to left, the slider runs from the right, as the browser's range input does.
 const fill = {
   backgroundColor: 'currentColor',
   borderRadius: '12px',
   transformOrigin: 'left',
-  transform: 'scaleX(0)',
+  transform: 'scaleX(var(--value, 0))',
   willChange: 'transform',
+  '[dir="rtl"] &': { transformOrigin: 'right' },
 } as const;
-const thumbTrack = { transform: 'translateX(0%)', willChange: 'transform' } as const;
+const thumbTrack = {
+  transform: 'translateX(calc(var(--value, 0) * 100%))',
+  willChange: 'transform',
+  '[dir="rtl"] &': { transform: 'translateX(calc(var(--value, 0) * -100%))' },
+} as const;
 const thumb = {
   position: 'absolute',
   left: -thumbSize / 2,
@@ -64,6 +70,7 @@ const thumb = {
   height: thumbSize,
   borderRadius: '50%',
   backgroundColor: 'currentColor',
+  '[dir="rtl"] &': { left: 'auto', right: -thumbSize / 2 },
 } as const;
 
 // The browser's own range input lies over the drawing, unseen: it takes taps, drags, keys and
@@ -94,8 +101,7 @@ export const PositionSlider = forwardRef<
   }
 >(function PositionSlider({ durationMs, onSeek, currentMs }, ref) {
   const range = useRef<HTMLInputElement>(null);
-  const fillPart = useRef<HTMLElement>(null);
-  const thumbPart = useRef<HTMLElement>(null);
+  const parts = useRef<HTMLElement>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -104,8 +110,7 @@ export const PositionSlider = forwardRef<
           range.current.value = String(value);
           range.current.setAttribute('aria-valuetext', valueText);
         }
-        if (fillPart.current) fillPart.current.style.transform = `scaleX(${value})`;
-        if (thumbPart.current) thumbPart.current.style.transform = `translateX(${value * 100}%)`;
+        parts.current?.style.setProperty('--value', String(value));
       },
     }),
     [],
@@ -127,10 +132,10 @@ export const PositionSlider = forwardRef<
   const disabled = durationMs === null;
   return (
     <Box data-testid="position-slider" data-disabled={disabled ? '' : undefined} sx={rootStyle}>
-      <Box sx={partsStyle}>
+      <Box ref={parts} sx={partsStyle}>
         <Box component="span" sx={rail} />
-        <Box component="span" ref={fillPart} sx={fill} />
-        <Box component="span" ref={thumbPart} sx={thumbTrack}>
+        <Box component="span" sx={fill} />
+        <Box component="span" sx={thumbTrack}>
           <Box component="span" data-thumb sx={thumb} />
         </Box>
         <Box

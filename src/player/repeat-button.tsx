@@ -28,7 +28,7 @@ export function RepeatButton({ repeat }: { readonly repeat: RepeatSetting }) {
           sx={{
             position: 'absolute',
             top: '50%',
-            left: 0,
+            insetInlineStart: 0,
             width: 48,
             height: 48,
             mt: '-24px',
