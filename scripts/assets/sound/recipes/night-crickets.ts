@@ -18,13 +18,13 @@ export const nightCrickets: Recipe = (ctx) => {
   const air = stereoBed(ctx.rng('air'), ctx.length, {
     colour: 'pink',
     highpass: 60,
-    lowpass: 1100,
+    lowpass: 500,
   });
   mixInto(
     air,
     stereoBed(ctx.rng('body'), ctx.length, { colour: 'brown', highpass: 50, lowpass: 350 }),
     0.8,
   );
-  mixInto(mix, air, 0.95);
+  mixInto(mix, air, 0.6);
   return mix;
 };
