@@ -66,6 +66,13 @@ describe('repetition', () => {
     // A random 6 s stretch of level played over and over, as a phrase that repeats exactly.
     ['a repeated 6 s pattern', (t: number) => pattern[Math.floor((t % 6) * 10)] ?? 1, 0.8, 1],
     ['steady noise', undefined, 0, 0.15],
+    // Level wandering over minutes: strongly correlated at 1–3 s, but nothing comes back.
+    [
+      'a very slow wander',
+      (t: number) => 1 + 0.1 * Math.sin(0.05 * t) + 0.05 * Math.sin(0.011 * t + 1),
+      0,
+      0.15,
+    ],
   ])('%s', (_, gain, lo, hi) => {
     const r = figure(noisePower(seconds, 6, gain));
     expect(r).toBeGreaterThanOrEqual(lo);

@@ -72,16 +72,18 @@ export function levelEnvelopeDb(power: Float64Array, window: number): Float64Arr
 
 /**
  * Repetition of an envelope: its circular autocorrelation (mean removed, 1 at lag 0) at the
- * highest local peak between `minLag` and `maxLag` points, where a local peak is no lower than
- * anything within `neighbourhood` points of it. A slowly changing envelope is strongly
- * correlated at short lags but falls away without rising again; one that comes back on a
- * cycle rises to a peak at the cycle's length. Gives 0 when there is no peak in the range.
+ * highest peak between `minLag` and `maxLag` points. A peak is no lower than anything within
+ * `neighbourhood` points of it and stands at least `rise` above the lowest value at any shorter
+ * lag: a slowly changing envelope is strongly correlated at short lags but falls away without
+ * rising again (its small wiggles on the way down are no peaks), while one that comes back on
+ * a cycle falls and rises again to a peak at the cycle's length. Gives 0 when there is no peak.
  */
 export function repetition(
   envelope: Float64Array,
   minLag: number,
   maxLag: number,
   neighbourhood: number,
+  rise = 0.1,
 ): number {
   const n = envelope.length;
   if (maxLag + neighbourhood >= n) throw new Error('the envelope is too short for these lags');
@@ -91,7 +93,7 @@ export function repetition(
   let energy = 0;
   for (const v of e) energy += v * v;
   if (energy === 0) return 0;
-  const lo = Math.max(1, minLag - neighbourhood);
+  const lo = 1;
   const hi = maxLag + neighbourhood;
   const r = new Float64Array(hi + 1);
   for (let lag = lo; lag <= hi; lag++) {
@@ -100,13 +102,16 @@ export function repetition(
     r[lag] = s / energy;
   }
   let best = 0;
-  for (let lag = minLag; lag <= maxLag; lag++) {
+  let lowest = Infinity;
+  for (let lag = lo; lag <= maxLag; lag++) {
     const v = r[lag] ?? 0;
+    lowest = Math.min(lowest, v);
+    if (lag < minLag || v - lowest < rise) continue;
     let isPeak = true;
-    for (let k = lag - neighbourhood; k <= lag + neighbourhood && isPeak; k++) {
-      if (k !== lag && k >= lo && (r[k] ?? 0) > v) isPeak = false;
+    for (let k = Math.max(lo, lag - neighbourhood); k <= lag + neighbourhood && isPeak; k++) {
+      if (k !== lag && (r[k] ?? 0) > v) isPeak = false;
     }
-    if (isPeak && lag - neighbourhood >= lo) best = Math.max(best, v);
+    if (isPeak) best = Math.max(best, v);
   }
   return best;
 }

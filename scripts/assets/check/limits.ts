@@ -11,17 +11,19 @@ export const LIMITS = {
   seconds: { min: 120, max: 300, minWithEvents: 240 },
   totalBytes: 60_000_000,
   /**
-   * Highest local peak of the autocorrelation of the 100 ms level envelope at lags of 1–30 s
-   * (a peak is the highest point within ±0.5 s). Measured: envelopes driven by random slow
-   * modulators give 0.12–0.25 (drift() over many seeds) and 0.00–0.36 on the tracks; envelopes
-   * that come back on a cycle give 0.58 (wind swells from a sum of four sines), 0.6–1 (a swell
-   * every 7 s) and 0.8–1 (a phrase repeated exactly). The bound sits in the gap between them.
+   * Highest peak of the autocorrelation of the 100 ms level envelope at lags of 1–30 s (a peak
+   * is the highest point within ±0.5 s and rises at least 0.1 above every shorter lag).
+   * Measured: envelopes driven by random slow modulators give 0.12–0.25 (drift() over many
+   * seeds) and 0.00–0.25 on the tracks other than Ocean Waves (0.36); envelopes that come back
+   * on a cycle give 0.58 (the earlier Autumn Wind, swells from a sum of four sines), 0.6–1 (a
+   * swell every 7 s) and 0.8–1 (a phrase repeated exactly). The bound sits in the gap.
    */
   repetition: {
     envelopeSeconds: 0.1,
     minLagSeconds: 1,
     maxLagSeconds: 30,
     neighbourhoodSeconds: 0.5,
+    rise: 0.1,
     bound: 0.4,
     /** Waves keep their natural swell: a 6–12 s cycle is what the sound is. */
     boundFor: { 'Ocean Waves': 0.6 } as Readonly<Record<string, number>>,

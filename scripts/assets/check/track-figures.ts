@@ -59,6 +59,7 @@ export function trackFigures(
       points(r.minLagSeconds),
       points(r.maxLagSeconds),
       points(r.neighbourhoodSeconds),
+      r.rise,
     ),
     ...(info && {
       tag: {
