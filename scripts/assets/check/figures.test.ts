@@ -59,6 +59,9 @@ describe('repetition', () => {
   const seconds = 90;
   const patternRng = new Rng(11);
   const pattern = Array.from({ length: 60 }, () => patternRng.range(0.3, 1.5));
+  const quick = Array.from({ length: seconds * 10 + 1 }, () => 10 ** (0.03 * patternRng.gauss()));
+  const slowSwell = (t: number): number =>
+    10 ** (Math.sin((2 * Math.PI * t) / 37) / 20) * (quick[Math.floor(t * 10)] ?? 1);
 
   it.each([
     // A swell that comes back every 7 s, with a little jitter in its level.
@@ -66,13 +69,9 @@ describe('repetition', () => {
     // A random 6 s stretch of level played over and over, as a phrase that repeats exactly.
     ['a repeated 6 s pattern', (t: number) => pattern[Math.floor((t % 6) * 10)] ?? 1, 0.8, 1],
     ['steady noise', undefined, 0, 0.15],
-    // Level wandering over minutes: strongly correlated at 1–3 s, but nothing comes back.
-    [
-      'a very slow wander',
-      (t: number) => 1 + 0.1 * Math.sin(0.05 * t) + 0.05 * Math.sin(0.011 * t + 1),
-      0,
-      0.15,
-    ],
+    // A swell over 37 s under a level that changes every 100 ms: correlated at 1–3 s on a
+    // plateau whose wiggles are no repetition.
+    ['a slow swell under quick changes', (t: number) => slowSwell(t), 0, 0.15],
   ])('%s', (_, gain, lo, hi) => {
     const r = figure(noisePower(seconds, 6, gain));
     expect(r).toBeGreaterThanOrEqual(lo);
