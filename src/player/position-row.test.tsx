@@ -96,18 +96,27 @@ describe('position row', () => {
     expect(slider().disabled).toBe(true);
   });
 
-  it('writes to the page only when the shown second changes', async () => {
+  it('writes to the page only when a shown time changes, not for every report', async () => {
     const { player, texts } = renderRow(600_000);
-    expect(await writesDuring(() => player.position.set(51_000))).toBeGreaterThan(0);
+    expect(await writesDuring(() => player.position.set(51_100))).toBeGreaterThan(0);
     expect(
       await writesDuring(() => {
-        player.position.set(51_250);
-        player.position.set(51_500);
-        player.position.set(51_750);
+        player.position.set(51_350);
+        player.position.set(51_600);
+        player.position.set(51_850);
       }),
     ).toBe(0);
-    expect(await writesDuring(() => player.position.set(52_000))).toBeGreaterThan(0);
-    expect(texts()).toEqual(['00:52', '-09:08']);
+    expect(await writesDuring(() => player.position.set(52_100))).toBeGreaterThan(0);
+    expect(texts()).toEqual(['00:52', '-09:07']);
+  });
+
+  it('redraws within a second when the time left turns there, as with a fractional duration', async () => {
+    const { player, texts } = renderRow(600_500);
+    act(() => player.position.set(51_000));
+    expect(texts()).toEqual(['00:51', '-09:09']);
+    expect(await writesDuring(() => player.position.set(51_250))).toBe(0);
+    act(() => player.position.set(51_600));
+    expect(texts()).toEqual(['00:51', '-09:08']);
   });
 
   it('follows nothing while not shown, and catches up when shown again', async () => {

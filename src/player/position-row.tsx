@@ -22,15 +22,6 @@ export function positionTexts(positionMs: number, durationMs: number | null): Po
   };
 }
 
-/**
- * What the row shows of a position, as one value: the shown second. The slider moves with it, by
- * less than a pixel a second on a phone-wide slider for tracks of 200 s and more (by about 1.7 px
- * for the shortest, of 120 s); reports within a second (most of the 4 a second) change nothing.
- */
-export function visiblePosition(positionMs: number): number {
-  return Math.floor(positionMs / 1000);
-}
-
 const rowStyle = {
   display: 'flex',
   alignItems: 'center',
@@ -68,10 +59,10 @@ function setText(element: HTMLElement, text: string): void {
 /** Writes what the row shows of a position straight into its elements. */
 function draw(
   parts: { left: HTMLElement; right: HTMLElement; slider: SliderParts },
+  texts: PositionTexts,
   positionMs: number,
   durationMs: number | null,
 ): void {
-  const texts = positionTexts(positionMs, durationMs);
   setText(parts.left, texts.left);
   setText(parts.right, texts.right);
   parts.slider.show(texts.value, `${format(positionMs)} of ${format(durationMs ?? 0)}`);
@@ -100,12 +91,15 @@ export const PositionRow = memo(function PositionRow({
     const parts = { left: left.current, right: right.current, slider: slider.current };
     if (!shown || !parts.left || !parts.right || !parts.slider) return;
     const drawn = { left: parts.left, right: parts.right, slider: parts.slider };
-    let last = Number.NaN;
+    // Redrawn when a shown time changes, about once a second: the slider moves with the times,
+    // by less than a pixel a second for tracks of 200 s and more (1.7 px for the shortest, 120 s).
+    let last = '';
     const follow = (positionMs: number) => {
-      const visible = visiblePosition(positionMs);
-      if (visible === last) return;
-      last = visible;
-      draw(drawn, positionMs, durationMs);
+      const texts = positionTexts(positionMs, durationMs);
+      const shownTimes = `${texts.left} ${texts.right}`;
+      if (shownTimes === last) return;
+      last = shownTimes;
+      draw(drawn, texts, positionMs, durationMs);
     };
     follow(player.position.get());
     return player.position.subscribe(follow);
