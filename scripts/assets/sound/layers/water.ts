@@ -54,7 +54,7 @@ export function brook(rng: Rng, options: BrookOptions): Stereo {
     }
     const wash = bedChannel(r.fork('wash'), n, { colour: 'pink', highpass: 150, lowpass: 5000 });
     const body = bedChannel(r.fork('body'), n, { colour: 'brown', lowpass: 320, order: 2 });
-    normalizeRms(body, 0.9);
+    normalizeRms(body, 1.4);
     for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + 0.3 * (wash[i] ?? 0) + (body[i] ?? 0);
   }
   const bubbles = rng.fork('bubbles');
