@@ -36,7 +36,7 @@ const settleMs = 3_000;
 function watchChanges() {
   const slider = () =>
     document.querySelector('[data-testid="position-slider"] input[type="range"]');
-  const value = () => Number(slider()?.getAttribute('aria-valuenow') ?? Number.NaN);
+  const value = () => Number(slider()?.value ?? Number.NaN);
   const title = () => navigator.mediaSession?.metadata?.title;
   window.__benchChanges = [];
   window.__benchTaps = [];
