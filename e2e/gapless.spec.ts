@@ -87,19 +87,31 @@ async function openAndPlay(page: Page) {
   await watchElements(page);
 }
 
+/** A seek eight seconds before the end: the next track then starts on its own a little later. */
+async function seekNearTheEnd(page: Page) {
+  const duration = await page.evaluate(
+    () => document.querySelector<HTMLAudioElement>('audio[data-player-id]')?.duration ?? 0,
+  );
+  const box = await player(page).getByTestId('position-slider').boundingBox();
+  if (!box || !(duration > 16)) throw new Error('no position slider or no duration');
+  const x = box.x + (box.width * (duration - 8)) / duration;
+  await page.touchscreen.tap(x, box.y + box.height / 2);
+}
+
 const changes: { name: string; title: string; change: (page: Page) => Promise<void> }[] = [
   {
     name: 'the end of a track, reached by a seek',
     title: 'Thunderstorm Night',
+    change: seekNearTheEnd,
+  },
+  {
+    name: 'the end of a track repeated by Repeat this sound',
+    title: 'Gentle Rain',
     change: async (page) => {
-      // Eight seconds before the end: the next track then starts on its own a little later.
-      const duration = await page.evaluate(
-        () => document.querySelector<HTMLAudioElement>('audio[data-player-id]')?.duration ?? 0,
-      );
-      const box = await player(page).getByTestId('position-slider').boundingBox();
-      if (!box || !(duration > 16)) throw new Error('no position slider or no duration');
-      const x = box.x + (box.width * (duration - 8)) / duration;
-      await page.touchscreen.tap(x, box.y + box.height / 2);
+      const repeat = player(page).getByRole('button', { name: 'Repeat this sound' });
+      await repeat.tap();
+      await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+      await seekNearTheEnd(page);
     },
   },
   {
@@ -124,6 +136,7 @@ for (const { name, title, change } of changes) {
   test(`${name} goes on without a stall, a gap or a dip`, async ({ page }) => {
     await openAndPlay(page);
     await change(page);
+    await page.waitForFunction(() => (window.__elementWatch?.switches.length ?? 0) > 0);
     await expect(trackTitle(page, title)).toBeVisible();
     // The crossfade, and three seconds of the new track after it to compare the join with.
     await page.waitForTimeout(4_500);

@@ -89,7 +89,7 @@ export interface AudioPlayer {
   /**
    * The cover shown by the system's media controls: the path of a picture shipped with the app
    * (a same-origin file, which the system can load where it cannot load a blob: address), or none.
-   * A new current item clears it.
+   * Making another item current clears it.
    */
   setArtwork(path: string | null): void;
   dispose(): void;
