@@ -170,7 +170,7 @@ describe('web audio engine', () => {
   });
 
   it('makes and resumes the audio context inside the first Play, each element through its own gain', async () => {
-    const { player, elements, contexts } = await setup();
+    const { player, elements, contexts, heard } = await setup();
     const playing = player.playOrPause(); // nothing awaited yet: still inside the tap
     expect(contexts).toHaveLength(1);
     expect(contexts[0]?.resumes).toBe(1);
@@ -184,6 +184,11 @@ describe('web audio engine', () => {
     await player.pause();
     await player.playOrPause();
     expect(contexts).toHaveLength(1);
+    // The system suspended the context and the browser resumed the element on its own.
+    await player.pause();
+    context.state = 'suspended';
+    await heard().play();
+    expect([context.resumes, context.state]).toEqual([2, 'running']);
   });
 
   it.each([

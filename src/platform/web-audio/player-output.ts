@@ -39,6 +39,11 @@ export class PlayerOutput {
         debugLog(`Audio graph: ${describeError(error)}`);
       }
     }
+    this.resume();
+  }
+
+  /** Resumes a context the system suspended (an interruption); makes none. */
+  resume(): void {
     const context = this.context;
     if (context && context.state !== 'running') {
       context.resume().catch((error: unknown) => {

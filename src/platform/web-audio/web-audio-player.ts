@@ -362,6 +362,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private played(): void {
+    // The browser may resume the element by itself after an interruption; its sound needs the context.
+    this.output.resume();
     this.pauseRequested = false;
     this.isPlaying.set(true);
     this.playerState.set('playing');
