@@ -10,7 +10,8 @@ describe('recipes', () => {
     expect(RECIPES).toHaveLength(TRACKS.length);
   });
 
-  // Short renders: enough to catch an unseeded random source, NaNs or a silent layer.
+  // Short renders: enough to catch an unseeded random source, NaNs or a silent layer. A thunder
+  // strike is rendered whole however short the track, so those recipes need a few seconds.
   it.each(TRACKS.map((t, i) => ({ title: t.title, recipe: RECIPES[i] })))(
     '$title renders the same finite, audible samples twice',
     ({ title, recipe }) => {
@@ -24,5 +25,6 @@ describe('recipes', () => {
         expect(rms(ch)).toBeGreaterThan(0);
       }
     },
+    30_000,
   );
 });
