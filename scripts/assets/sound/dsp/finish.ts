@@ -2,7 +2,7 @@ import type { Rng } from '../../lib/prng';
 import { Biquad } from './biquad';
 import { SAMPLE_RATE } from './constants';
 import { limitLoop } from './limiter';
-import { liveliestJoin, rotateLoop } from './loop-join';
+import { evenestJoin, rotateLoop } from './loop-join';
 import type { Stereo } from './stereo';
 import { dbToGain, gainToDb } from './stereo';
 import { integratedLoudness } from '../meter/loudness';
@@ -73,7 +73,7 @@ export function foldLoop(signal: Stereo, loopLength: number): Stereo {
 
 /**
  * Removes DC and everything above the codec's band, shares the bass between the channels, folds
- * the tail over the head into a seamless loop, starts it away from any lull, brings it to the
+ * the tail over the head into a seamless loop, starts it away from any lull or loud event, brings it to the
  * target integrated loudness and limits it under the true-peak ceiling with a limiter that wraps
  * round the loop. The gain is corrected a few times because limiting lowers loudness.
  */
@@ -90,7 +90,7 @@ export function finish(
   }
   shareBass(mix);
   const folded = foldLoop(mix, options.loopLength);
-  const loop = rotateLoop(folded, liveliestJoin(folded));
+  const loop = rotateLoop(folded, evenestJoin(folded));
   const ceiling = dbToGain(options.ceilingDbtp);
   let gainDb = options.targetLufs - integratedLoudness([loop.left, loop.right], SAMPLE_RATE);
   let signal = loop;

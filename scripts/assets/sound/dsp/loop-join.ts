@@ -11,6 +11,8 @@ const CANDIDATE_STEP = 50;
 /** How far below the median level a short block and a long window may fall at the join. */
 const SHORT_ROOM_DB = 6;
 const LONG_ROOM_DB = 3;
+/** How far above the median a 400 ms window near the join may rise: a track opens on no thunderclap. */
+const PEAK_ROOM_DB = 6;
 
 const median = (values: Float64Array): number => {
   const v = Float64Array.from(values).sort();
@@ -19,12 +21,13 @@ const median = (values: Float64Array): number => {
 };
 
 /**
- * Where to start a loop: the sample (a multiple of 10 ms) whose surroundings are least quiet
- * compared with the loop's median level, so that the join, where the player moves to the next
- * pass or the next track, never falls in a lull. Any point will do for the sound itself, since
- * the loop has no seam; only where it starts and ends changes.
+ * Where to start a loop: the sample (a multiple of 10 ms) whose surroundings stay closest to the
+ * loop's median level, so that the join, where the player moves to the next pass or the next
+ * track, falls neither in a lull nor on a loud event (a track should not open on a thunderclap).
+ * Any point will do for the sound itself, since the loop has no seam; only where it starts and
+ * ends changes.
  */
-export function liveliestJoin(loop: Stereo): number {
+export function evenestJoin(loop: Stereo): number {
   const blocks = Math.floor(loop.left.length / BLOCK);
   if (blocks < 2 * LONG_SPAN + LONG_WINDOW) return 0;
   const db = new Float64Array(blocks);
@@ -54,12 +57,16 @@ export function liveliestJoin(loop: Stereo): number {
       shortMin = Math.min(shortMin, db[(c + k + blocks) % blocks] ?? 0);
     }
     let longMin = Infinity;
+    let longMax = -Infinity;
     for (let k = -LONG_SPAN; k + LONG_WINDOW <= LONG_SPAN; k++) {
-      longMin = Math.min(longMin, long[(c + k + blocks) % blocks] ?? 0);
+      const v = long[(c + k + blocks) % blocks] ?? 0;
+      longMin = Math.min(longMin, v);
+      longMax = Math.max(longMax, v);
     }
     const score = Math.min(
       (shortMin - shortMedian + SHORT_ROOM_DB) / SHORT_ROOM_DB,
       (longMin - longMedian + LONG_ROOM_DB) / LONG_ROOM_DB,
+      (longMedian + PEAK_ROOM_DB - longMax) / PEAK_ROOM_DB,
     );
     if (score > bestScore) {
       bestScore = score;
