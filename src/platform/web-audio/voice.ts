@@ -1,6 +1,5 @@
 import type { Clock, TimerHandle } from '../clock';
-import type { AudioContextLike, AudioNodeLike } from './audio-graph';
-import { GainRamp } from './audio-graph';
+import { GainRamp, type AudioContextLike, type AudioNodeLike } from './audio-graph';
 import type { MediaElementLike } from './media-element';
 
 // A retired voice is unloaded a little after its fade has reached silence.
