@@ -62,9 +62,16 @@ export async function withHideablePage(use) {
     await cdp.send('Emulation.setDeviceMetricsOverride', phoneMetrics);
     return await use(page, { cdp, browser });
   } finally {
+    const exited = new Promise((resolve) => {
+      if (child.exitCode === null) child.once('exit', resolve);
+      else resolve();
+    });
+    // Closed through DevTools, the browser ends its helper processes before it exits.
+    const session = await browser?.newBrowserCDPSession().catch(() => undefined);
+    await session?.send('Browser.close').catch(() => {});
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
     await browser?.close().catch(() => {});
     if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
     }
