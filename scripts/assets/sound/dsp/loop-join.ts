@@ -11,7 +11,11 @@ const CANDIDATE_STEP = 50;
 /** How far below the median level a short block and a long window may fall at the join. */
 const SHORT_ROOM_DB = 6;
 const LONG_ROOM_DB = 3;
-/** How far above the median a 400 ms window near the join may rise: a track opens on no thunderclap. */
+/**
+ * A 400 ms window near the join that rises more than 3 dB above the median counts against it, one
+ * point per 6 dB more (a track should open on no thunderclap); a lull at the join counts more.
+ */
+const PEAK_FREE_DB = 3;
 const PEAK_ROOM_DB = 6;
 
 const median = (values: Float64Array): number => {
@@ -63,11 +67,12 @@ export function evenestJoin(loop: Stereo): number {
       longMin = Math.min(longMin, v);
       longMax = Math.max(longMax, v);
     }
-    const score = Math.min(
+    const lull = Math.min(
       (shortMin - shortMedian + SHORT_ROOM_DB) / SHORT_ROOM_DB,
       (longMin - longMedian + LONG_ROOM_DB) / LONG_ROOM_DB,
-      (longMedian + PEAK_ROOM_DB - longMax) / PEAK_ROOM_DB,
     );
+    const loud = Math.max(0, longMax - longMedian - PEAK_FREE_DB) / PEAK_ROOM_DB;
+    const score = lull - loud;
     if (score > bestScore) {
       bestScore = score;
       best = c;
