@@ -297,10 +297,11 @@ test('the playlist goes on from the last track to the first by itself', async ({
     .tap();
   await expect(trackTitle(page, 'Snow Wind')).toBeVisible();
   await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  // A tap close to the slider's end seeks to a few seconds before the end of the track.
+  // A tap close to the slider's end seeks to some seconds before the end of the track, ahead of
+  // the crossfade into the next one, which starts a few seconds before the end.
   const slider = await player(page).getByTestId('position-slider').boundingBox();
   if (!slider) throw new Error('no position slider');
-  await page.touchscreen.tap(slider.x + slider.width * 0.96, slider.y + slider.height / 2);
+  await page.touchscreen.tap(slider.x + slider.width * 0.93, slider.y + slider.height / 2);
   await expect
     .poll(() =>
       page.evaluate(() => {
