@@ -64,7 +64,7 @@ async function setup({
     assetUrl: (path) => `/app/${path}`,
     clock,
     createElement: () => {
-      const element = new FakeMediaElement();
+      const element = new FakeMediaElement(clock);
       elements.push(element);
       return element;
     },
@@ -97,11 +97,14 @@ async function setup({
 }
 type Setup = Awaited<ReturnType<typeof setup>>;
 
-/** Plays the heard element on to `seconds` of a 90 s track. */
+/**
+ * Lets the heard element play on, in time, to `seconds` of its 90 s track. No timeupdate fires:
+ * what happens on the way is up to the player's own timers.
+ */
 function playOn(t: Setup, seconds: number): Promise<unknown> {
   const element = t.heard();
   if (!Number.isFinite(element.duration)) element.loadMetadata(90);
-  element.playTo(seconds);
+  t.clock.advance(((seconds - element.currentTime) / element.playbackRate) * 1000);
   return flush();
 }
 
@@ -234,9 +237,9 @@ describe('web audio engine', () => {
       },
       index: 2,
     },
-    { name: 'the end of a track', act: (t) => playOn(t, 85), index: 1 },
-    { name: 'the end of the last track', start: 3, act: (t) => playOn(t, 85), index: 0 },
-    { name: 'the end in loop single', loopMode: 'single', act: (t) => playOn(t, 85), index: 0 },
+    { name: 'the end of a track', act: (t) => playOn(t, 84), index: 1 },
+    { name: 'the end of the last track', start: 3, act: (t) => playOn(t, 84), index: 0 },
+    { name: 'the end in loop single', loopMode: 'single', act: (t) => playOn(t, 84), index: 0 },
   ])('$name while playing crossfades into the new element', async (change) => {
     const t = await setup(change.loopMode ? { loopMode: change.loopMode } : {});
     await t.player.playAt(change.start ?? 0);
@@ -280,6 +283,113 @@ describe('web audio engine', () => {
     },
   );
 
+  describe('with nobody looking, as on a hidden page', () => {
+    /** Plays the first track and lets it run to `seconds` with no report but the clock. */
+    async function playingAt(seconds: number) {
+      const t = await setup();
+      await t.player.playOrPause();
+      await playOn(t, seconds);
+      return { t, outgoing: t.heard() };
+    }
+    const handedOver = (t: Setup, outgoing: FakeMediaElement) => t.heard() !== outgoing;
+
+    it('listens to no timeupdate; the position is read from the heard element when asked', async () => {
+      const { t } = await playingAt(30);
+      expect(t.elements.map((e) => e.listeners('timeupdate'))).toEqual([0, 0]);
+      expect(t.player.position.get()).toBe(30_000);
+      t.clock.advance(2_500);
+      expect(t.player.position.get()).toBe(32_500);
+    });
+
+    type Rearm = {
+      name: string;
+      act: (t: Setup) => unknown;
+      /** Clock ms after `act` with no change yet, then ms more to the change. */
+      quietMs: number;
+      thenMs: number;
+    };
+    it.each<Rearm>([
+      { name: 'a seek back', act: (t) => t.player.seek(10_000), quietMs: 73_900, thenMs: 100 },
+      { name: 'a seek past the moment', act: (t) => t.player.seek(87_000), quietMs: 0, thenMs: 0 },
+      { name: 'speed 2', act: (t) => t.player.setPlaySpeed(2), quietMs: 8_900, thenMs: 100 },
+      {
+        name: 'a 10 s pause',
+        act: async (t) => {
+          await t.player.pause();
+          t.clock.advance(10_000);
+          await t.player.playOrPause();
+        },
+        quietMs: 23_900,
+        thenMs: 100,
+      },
+      {
+        name: 'a 2 s stall',
+        act: (t) => (t.heard().currentTime -= 2),
+        quietMs: 25_900,
+        thenMs: 100,
+      },
+    ])(
+      'after $name at 60 s the one timer still starts the next track 6 s before the end',
+      async (c) => {
+        const { t, outgoing } = await playingAt(60);
+        await c.act(t);
+        t.clock.advance(c.quietMs);
+        await flush();
+        if (c.quietMs > 0) expect(handedOver(t, outgoing)).toBe(false);
+        t.clock.advance(c.thenMs);
+        await flush();
+        expect(handedOver(t, outgoing)).toBe(true);
+        expect(outgoing.paused).toBe(false);
+        expect(t.clock.pendingDelays().filter((ms) => ms > 2_000)).toEqual([]);
+      },
+    );
+
+    it('timers a second late (a throttled page) still leave the whole crossfade before the end', async () => {
+      const t = await setup();
+      t.clock.lateness = 1_000;
+      await t.player.playOrPause();
+      const outgoing = t.heard();
+      await playOn(t, 84);
+      expect(handedOver(t, outgoing)).toBe(false);
+      await playOn(t, 85);
+      expect(handedOver(t, outgoing)).toBe(true);
+      expect(outgoing.duration - outgoing.currentTime).toBeGreaterThanOrEqual(1.5 + 1);
+    });
+
+    it('a loop mode set past the moment starts what now follows', async () => {
+      const t = await setup({ loopMode: 'none' });
+      await t.player.playAt(3);
+      const last = t.heard();
+      await playOn(t, 86);
+      expect(handedOver(t, last)).toBe(false);
+      t.player.setLoopMode('playlist');
+      t.clock.advance(0);
+      await flush();
+      expect([handedOver(t, last), t.heard().src]).toEqual([true, src(0)]);
+    });
+
+    it('while subscribed, follows the heard element alone and tells only changes', async () => {
+      const { t, outgoing } = await playingAt(10);
+      const told: number[] = [];
+      const unsubscribe = t.player.position.subscribe((ms) => told.push(ms));
+      expect([
+        outgoing.listeners('timeupdate'),
+        t.elements.map((e) => e.listeners('timeupdate')),
+      ]).toEqual([1, [1, 0]]);
+      outgoing.playTo(10.5);
+      outgoing.playTo(10.5);
+      await t.player.next();
+      const incoming = t.heard();
+      incoming.loadMetadata(120);
+      outgoing.playTo(11); // the outgoing element is no longer heard
+      incoming.playTo(0.25);
+      expect(told).toEqual([10_500, 0, 250]);
+      expect([outgoing.listeners('timeupdate'), incoming.listeners('timeupdate')]).toEqual([0, 1]);
+      unsubscribe();
+      expect(t.elements.map((e) => e.listeners('timeupdate'))).toEqual([0, 0]);
+    });
+  });
+
   it('a slow start keeps the outgoing track at full level until the next one plays', async () => {
     const t = await setup();
     await t.player.playOrPause();
@@ -307,7 +417,7 @@ describe('web audio engine', () => {
     await t.player.playAt(c.start);
     t.player.setLoopMode(c.loopMode);
     const element = t.heard();
-    await playOn(t, 85);
+    await playOn(t, 84);
     if (c.next === null) {
       expect(t.heard()).toBe(element);
       element.finish();
@@ -348,7 +458,7 @@ describe('web audio engine', () => {
 
   it.each([
     { name: 'Next', act: (t: Setup) => expect(t.player.next()).rejects.toThrow() },
-    { name: 'the playlist moving on', act: (t: Setup) => playOn(t, 85) },
+    { name: 'the playlist moving on', act: (t: Setup) => playOn(t, 84) },
   ])('$name to a file that cannot play fades out and leaves nothing playing', async ({ act }) => {
     const t = await setup();
     await t.player.playOrPause();

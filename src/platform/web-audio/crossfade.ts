@@ -11,14 +11,16 @@ const shortestFadeSeconds = 0.1;
 const handoverSeconds = 6;
 
 /**
- * Whether the heard voice is near enough to its end for the next track to start: in real time, so
- * at speed 2 twelve seconds of media before the end. A third of the track at most, so that a very
- * short track does not hand over as soon as it starts.
+ * Real seconds until the heard voice is near enough to its end for the next track to start:
+ * 6 s before the end in real time, so at speed 2 twelve seconds of media before it; a third of
+ * the track at most, so that a very short track does not hand over as soon as it starts. 0 when
+ * due, Infinity while the length is unknown.
  */
-export function handoverDue(voice: Voice): boolean {
+export function secondsToHandover(voice: Voice): number {
   const left = voice.secondsLeft();
-  const { currentTime, playbackRate } = voice.el;
-  return left <= Math.min(handoverSeconds, (left + currentTime / playbackRate) / 3);
+  if (!Number.isFinite(left)) return Infinity;
+  const wholeTrack = voice.el.duration / voice.el.playbackRate;
+  return Math.max(0, left - Math.min(handoverSeconds, wholeTrack / 3));
 }
 
 /**

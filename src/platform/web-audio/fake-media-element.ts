@@ -1,14 +1,16 @@
+import type { Clock } from '../clock';
 import type { MediaElementLike } from './media-element';
 
 const abortError = () => new DOMException('The play() request was interrupted.', 'AbortError');
 
-/** A stand-in for <audio> in unit tests: play/pause/load semantics, events, and scripted failures. */
+/**
+ * A stand-in for <audio> in unit tests: play/pause/load semantics, events, and scripted failures.
+ * Given a clock, its time runs on that clock while it plays, at its rate, up to its duration; it
+ * fires no timeupdate by itself (playTo does).
+ */
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
-  currentTime = 0;
   duration = Number.NaN;
-  paused = true;
   ended = false;
-  playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
   volume = 1;
@@ -23,6 +25,70 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   private source = '';
   private readonly attributes = new Map<string, string>();
   private pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+  private isPaused = true;
+  private rate = 1;
+  /** The media time when the clock read `since`. */
+  private time = 0;
+  private since = 0;
+  private readonly added = new Map<string, Set<EventListenerOrEventListenerObject>>();
+
+  constructor(private readonly clock?: Pick<Clock, 'now'>) {
+    super();
+  }
+
+  get currentTime(): number {
+    const running = this.clock && !this.isPaused && !this.pendingPlay;
+    if (!running) return this.time;
+    const time = this.time + ((this.clock.now() - this.since) / 1000) * this.rate;
+    return Number.isFinite(this.duration) ? Math.min(time, this.duration) : time;
+  }
+
+  /** Moves the time without an event: a seek fires none here, and a stall is a step back. */
+  set currentTime(value: number) {
+    this.time = value;
+    this.since = this.clock?.now() ?? 0;
+  }
+
+  get paused(): boolean {
+    return this.isPaused;
+  }
+
+  set paused(value: boolean) {
+    this.rebase();
+    this.isPaused = value;
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(value: number) {
+    this.rebase();
+    this.rate = value;
+  }
+
+  /** How many listeners of `type` are added now. */
+  listeners(type: string): number {
+    return this.added.get(type)?.size ?? 0;
+  }
+
+  override addEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+  ): void {
+    super.addEventListener(type, listener);
+    if (!listener) return;
+    const set = this.added.get(type) ?? new Set();
+    this.added.set(type, set.add(listener));
+  }
+
+  override removeEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+  ): void {
+    super.removeEventListener(type, listener);
+    if (listener) this.added.get(type)?.delete(listener);
+  }
 
   get src(): string {
     return this.source;
@@ -60,6 +126,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 
   /** Ends a slow start: the pending play() resolves. */
   startPlaying(): void {
+    this.rebase();
     this.pendingPlay?.resolve();
     this.pendingPlay = null;
   }
@@ -125,8 +192,15 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   }
 
   private rejectPendingPlay(): void {
+    this.rebase();
     this.pendingPlay?.reject(abortError());
     this.pendingPlay = null;
+  }
+
+  /** Fixes the time reached, before what makes it run changes. */
+  private rebase(): void {
+    const reached = this.currentTime;
+    this.currentTime = reached;
   }
 
   private fire(type: string): void {

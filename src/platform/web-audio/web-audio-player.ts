@@ -8,13 +8,14 @@ import type {
   PlayerState,
   PlayingAudio,
 } from '../audio-engine';
-import type { Clock } from '../clock';
+import type { Clock, TimerHandle } from '../clock';
 import type { AudioContextLike } from './audio-graph';
 import { durationMs, positionMs, type MediaElementLike } from './media-element';
 import { MediaSessionBinding, type MediaSessionLike } from './media-session-binding';
 import { OutputDeviceWatcher, type DeviceSource } from './output-device-watcher';
 import { PlayerOutput } from './player-output';
-import { crossfade, handoverDue } from './crossfade';
+import { PositionFeed } from './position-feed';
+import { crossfade, secondsToHandover } from './crossfade';
 import type { Voice } from './voice';
 import { VoicePair } from './voice-pair';
 
@@ -42,12 +43,14 @@ const failureFadeSeconds = 0.3;
  * One player over two media elements routed through Web Audio: playlist, loop, speed, seek, state
  * reports and media session. At each track change while playing the next track starts on the
  * standby element and the two crossfade; what the player reports follows the element heard.
+ * Playing on costs no script: one timer, set from the heard element's time, length and rate,
+ * starts the next track near the end, and the position is read when someone looks.
  */
 export class WebAudioPlayer implements AudioPlayer {
   readonly id: string;
   readonly current = new Observable<PlayingAudio | null>(null);
   readonly isPlaying = new Observable(false);
-  readonly position = new Observable(0);
+  readonly position: PositionFeed;
   readonly playSpeed = new Observable(1);
   readonly playerState = new Observable<PlayerState>('stopped');
   volume = 1;
@@ -64,10 +67,12 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly session: MediaSessionBinding;
   private readonly devices: OutputDeviceWatcher;
   private readonly listeners: [MediaElementLike, string, () => void][] = [];
+  private handoverTimer: TimerHandle | null = null;
 
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.id = deps.id;
     this.voices = new VoicePair(deps.elements, deps.clock, deps.id);
+    this.position = new PositionFeed(() => this.heard.el);
     this.output = new PlayerOutput(deps.createAudioContext, this.voices.all);
     this.session = new MediaSessionBinding(deps.mediaSession, deps.createMetadata, {
       play: () => void this.run(this.play()),
@@ -142,7 +147,8 @@ export class WebAudioPlayer implements AudioPlayer {
   seek(positionMsValue: number): Promise<void> {
     const ms = Math.max(0, Math.floor(positionMsValue));
     this.heard.el.currentTime = ms / 1000;
-    this.position.set(ms);
+    this.position.refresh();
+    this.scheduleHandover();
     return Promise.resolve();
   }
 
@@ -159,6 +165,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   setLoopMode(mode: LoopMode): void {
     this.loopMode.set(mode);
+    // Past the moment to hand over, a track that had nothing to follow it may have something now.
+    this.scheduleHandover();
   }
 
   fadeTo(level: number, seconds: number): void {
@@ -182,6 +190,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this.stop();
+    this.cancelHandover();
+    this.position.dispose();
     for (const [el, type, listener] of this.listeners) el.removeEventListener(type, listener);
     this.devices.dispose();
     this.unload();
@@ -199,14 +209,15 @@ export class WebAudioPlayer implements AudioPlayer {
       voice.el.addEventListener(type, listener);
       this.listeners.push([voice.el, type, listener]);
     };
-    // The standby element's reports reach no one: only what is heard is reported.
+    // The standby element's reports reach no one: only what is heard is reported. None of these
+    // comes while a track plays on; the position's timeupdate is the position feed's.
     const heardOnly: [string, () => void][] = [
       ['loadedmetadata', () => this.durationChanged()],
       ['durationchange', () => this.durationChanged()],
-      ['timeupdate', () => this.timeUpdated()],
       ['seeked', () => this.positionChanged()],
       ['ratechange', () => this.positionChanged()],
       ['play', () => this.played()],
+      ['playing', () => this.scheduleHandover()],
       ['pause', () => this.paused()],
     ];
     for (const [type, listener] of heardOnly) {
@@ -256,9 +267,11 @@ export class WebAudioPlayer implements AudioPlayer {
       index,
       playlist: this.playlist,
     });
-    this.position.set(0);
     incoming.gain?.set(outgoing ? 0 : 1);
     incoming.load(item.kind === 'asset' ? this.deps.assetUrl(item.path) : item.url, this.speed());
+    this.position.refresh();
+    // The new heard element is paused until it plays, and its play event sets the timer again.
+    this.scheduleHandover();
     this.session.show(this.nowPlaying());
     // A new source pauses the element without a pause event.
     if (!autoplay) {
@@ -326,6 +339,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private applySpeed(speed: number): void {
     this.voices.setSpeed(speed);
     this.playSpeed.set(speed);
+    this.scheduleHandover();
   }
 
   private speed(): number {
@@ -337,7 +351,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.artwork = null;
     for (const voice of this.voices.all) voice.stop();
     this.current.set(null);
-    this.position.set(0);
+    this.position.refresh();
+    this.cancelHandover();
     this.isPlaying.set(false);
     this.playerState.set('stopped');
   }
@@ -350,11 +365,39 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.index + 1 < this.playlist.length ? this.index + 1 : null;
   }
 
-  private timeUpdated(): void {
+  /**
+   * Sets the one timer that starts the next track near the end of the heard one, from its time,
+   * length and rate now; called whenever one of those changes, or playback starts or stops. Timers
+   * of a hidden page playing sound still run at least once a second, well within the lead.
+   */
+  private scheduleHandover(): void {
+    this.cancelHandover();
     const voice = this.heard;
-    this.position.set(positionMs(voice.el));
     if (voice.handedOver || voice.el.paused || !this.current.get()) return;
-    if (!handoverDue(voice)) return;
+    const seconds = secondsToHandover(voice);
+    if (!Number.isFinite(seconds)) return;
+    this.handoverTimer = this.deps.clock.setTimeout(
+      () => {
+        this.handoverTimer = null;
+        this.handOver();
+      },
+      Math.ceil(seconds * 1000),
+    );
+  }
+
+  private cancelHandover(): void {
+    if (this.handoverTimer !== null) this.deps.clock.clearTimeout(this.handoverTimer);
+    this.handoverTimer = null;
+  }
+
+  /** Starts what follows the heard track, once its time says so (a stall can leave it behind). */
+  private handOver(): void {
+    const voice = this.heard;
+    if (voice.handedOver || voice.el.paused || !this.current.get()) return;
+    if (secondsToHandover(voice) > 0) {
+      this.scheduleHandover();
+      return;
+    }
     const next = this.following();
     if (next === null) return;
     voice.handedOver = true;
@@ -414,8 +457,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.positionChanged();
   }
 
+  /** A seek, a new rate or length, a play or a pause: subscribers and the media session hear of it. */
   private positionChanged(): void {
-    this.position.set(positionMs(this.heard.el));
+    this.position.refresh();
+    this.scheduleHandover();
     const current = this.current.get();
     if (current) {
       this.session.setPosition(current.duration, this.position.get(), this.heard.el.playbackRate);
