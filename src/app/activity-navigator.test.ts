@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConcurrentModificationError } from '../services/concurrent-modification-error';
 import { ActivityNavigator } from './activity-navigator';
 import type { ActivityDescriptor } from './descriptors';
-import type { NavigationListener, Proceed } from './navigation-listener';
+import type { NavigationListener, Proceed } from '../shared/navigation-listener';
 import type { Permissions } from './../platform/permissions';
 import type { StackNavigator } from './stack-navigator';
 

@@ -1,7 +1,7 @@
 import { ConcurrentModificationError } from '../services/concurrent-modification-error';
 import type { Permissions } from '../platform/permissions';
 import type { ActivityDescriptor } from './descriptors';
-import type { NavigationListener } from './navigation-listener';
+import type { NavigationListener } from '../shared/navigation-listener';
 import type { StackNavigator } from './stack-navigator';
 
 /** Opens activities: the permission step, then the navigation listeners, then the push. */

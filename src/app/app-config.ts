@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
-import type { BannerProvider } from '../services/banner-provider';
-import type { InterstitialProvider } from '../services/interstitial-provider';
 import type { RatePromptConfig } from '../services/rate-prompt-config';
-import type { ServerSettings } from '../services/server-settings';
-import type { StartupPlugin } from '../services/startup-plugin-registry';
+import type { StartupConfig } from '../services/startup';
 import type { AppTheme } from '../theme/app-theme';
 import type { DashboardItem } from '../content/dashboard-item';
 import type { ActivityDescriptor } from './descriptors';
@@ -32,19 +29,14 @@ export interface DrawerConfig {
   readonly flag: boolean;
 }
 
-export interface AppConfig {
+export interface AppConfig extends StartupConfig {
   readonly title: string;
   readonly version: string;
   readonly activities: readonly ActivityEntry[];
   readonly theme: AppTheme;
   readonly drawer: DrawerConfig;
-  readonly interstitialProviders: readonly InterstitialProvider[];
-  readonly bannerProviders: readonly BannerProvider[];
-  readonly startupPlugins: readonly StartupPlugin[];
-  readonly interstitialInterval: number;
   readonly unnamed: { readonly first: number; readonly second: number; readonly flag: boolean };
   readonly initialRoute: string;
-  readonly serverSettings: ServerSettings;
   readonly texts: readonly [string, string];
   readonly userId: string | undefined;
   readonly ratePrompt: RatePromptConfig;

@@ -2,13 +2,13 @@ import type { AppTheme } from '../theme/app-theme';
 import type { Track } from '../player/track';
 import type { AppBarAction } from './app-bar-action';
 import type { IconRef } from './icon-ref';
+import type { NavigationTarget } from '../shared/navigation-listener';
 import type { TileRef } from './tile-ref';
 
 /** "none" leaves the leading slot empty; "drawer" gives the drawer; others show a back button. */
 export type NavigationKind = 'none' | 'drawer' | 'backButton' | 'null';
 
-interface DescriptorBase {
-  readonly route: string;
+interface DescriptorBase extends NavigationTarget {
   readonly icon: IconRef;
   readonly title: string;
   /** The text "null" means none. */
@@ -20,11 +20,6 @@ interface DescriptorBase {
   readonly actions: readonly AppBarAction[];
   readonly theme: AppTheme | undefined;
   readonly backgroundImage: string | undefined;
-  readonly bannerEnabled: boolean;
-  readonly bannerPlacements: readonly string[];
-  readonly interstitialPlacements: readonly string[];
-  /** When false the activity is never preceded by an interstitial. */
-  readonly secondFlag: boolean;
   readonly permissions: readonly string[];
 }
 

@@ -1,4 +1,4 @@
-import { ConfigurationError } from '../services/configuration-error';
+import { ConfigurationError } from '../shared/configuration-error';
 import type { DashboardItem } from '../content/dashboard-item';
 import type { ActivityEntry, AppConfig } from './app-config';
 import type { ActivityDescriptor } from './descriptors';

@@ -42,7 +42,7 @@ export function ScaffoldFrame({ children }: { readonly children: ReactNode }) {
     // Once the frame that built (or uncovered) the screen has been drawn.
     if (!isTop) return;
     const id = requestAnimationFrame(() => {
-      services.ratePrompt.check(ctx);
+      services.ratePrompt.check(ctx.ui);
     });
     return () => {
       cancelAnimationFrame(id);

@@ -1,19 +1,12 @@
 import { Observable, type ReadonlyObservable } from '../lib/observable';
+import type { HistoryPort } from '../platform/history-port';
+
+export type { HistoryPort } from '../platform/history-port';
 
 export interface StackEntry {
   /** Unique per push, so a route pushed twice gives two screens. */
   readonly key: number;
   readonly route: string;
-}
-
-/** The part of the History API the navigator uses. */
-export interface HistoryPort {
-  readonly state: unknown;
-  pushState(state: unknown, unused: string, url: string): void;
-  replaceState(state: unknown, unused: string, url: string): void;
-  back(): void;
-  go(delta: number): void;
-  addPopStateListener(listener: (state: unknown) => void): () => void;
 }
 
 interface OverlayFrame {

@@ -1,5 +1,5 @@
 import { Observable, type ReadonlyObservable } from '../lib/observable';
-import type { DialogSpec, SnackbarSpec, UiHost } from './screen-context';
+import type { DialogSpec, SnackbarSpec, UiHost } from '../shared/ui-host';
 
 export interface ShownSnackbar extends SnackbarSpec {
   readonly id: number;

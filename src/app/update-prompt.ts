@@ -1,4 +1,4 @@
-import type { UiHost } from './screen-context';
+import type { UiHost } from '../shared/ui-host';
 
 /**
  * Offers a new version of the app: the page reloads only when the user accepts, never by itself

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../app/stack-navigator';
+import type { HistoryPort } from './history-port';
 
 /** The window's history behind the port. */
 export function browserHistory(win: Window = window): HistoryPort {

@@ -1,4 +1,4 @@
-import type { SettingsSources } from '../services/settings';
+import type { SettingsSources } from './settings-sources';
 
 /** Where the browser build reads its settings: Vite's variables, the page address, localStorage. */
 export function browserSettingsSources(): SettingsSources {

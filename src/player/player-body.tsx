@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { UiHost } from '../app/screen-context';
+import type { UiHost } from '../shared/ui-host';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { useModel } from '../lib/use-model';
 import { ControlsRow } from './controls-row';

@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../app/navigation-listener';
+import type { NavigationListener } from '../shared/navigation-listener';
 import { debugLog, describeError } from '../lib/debug-log';
 import type { PlatformChannelFactory } from '../platform/platform-channel';
 

@@ -1,5 +1,4 @@
-import type { ActivityDescriptor } from '../app/descriptors';
-import type { NavigationListener } from '../app/navigation-listener';
+import type { NavigationListener, NavigationTarget } from '../shared/navigation-listener';
 import { debugLog } from '../lib/debug-log';
 import { bannerSize, type AdSdk, type BannerAd } from '../platform/ad-sdk';
 import { adEventLine } from './ad-event-log';
@@ -40,11 +39,11 @@ export class BannerManager implements NavigationListener {
   }
 
   /** A new banner view on every call, or undefined when the activity takes none. */
-  bannerFor(descriptor: ActivityDescriptor): BannerAd | undefined {
-    if (this.list.length === 0 || !descriptor.bannerEnabled) return undefined;
+  bannerFor(target: NavigationTarget): BannerAd | undefined {
+    if (this.list.length === 0 || !target.bannerEnabled) return undefined;
     const kept: BannerProvider[] = [];
     this.list.forEach((p) => {
-      if (descriptor.bannerPlacements.includes(p.key)) kept.push(p);
+      if (target.bannerPlacements.includes(p.key)) kept.push(p);
     });
     const chosen = shuffle(kept, this.deps.random)[0];
     if (!chosen) return undefined;

@@ -1,5 +1,4 @@
-import type { ActivityDescriptor } from '../app/descriptors';
-import type { NavigationListener, Proceed } from '../app/navigation-listener';
+import type { NavigationListener, NavigationTarget, Proceed } from '../shared/navigation-listener';
 import { debugLog, describeError } from '../lib/debug-log';
 import type { AdSdk } from '../platform/ad-sdk';
 import type { Clock } from '../platform/clock';
@@ -62,13 +61,13 @@ export class InterstitialManager implements NavigationListener {
     this.intervalMs = ms;
   }
 
-  askBeforeOpening(descriptor: ActivityDescriptor, proceed: Proceed): boolean {
+  askBeforeOpening(target: NavigationTarget, proceed: Proceed): boolean {
     if (this.list.length === 0) return false;
-    if (!descriptor.secondFlag) return false;
-    if (descriptor.interstitialPlacements.length === 0) return false;
+    if (!target.secondFlag) return false;
+    if (target.interstitialPlacements.length === 0) return false;
     const kept: InterstitialProvider[] = [];
     this.list.forEach((p) => {
-      if (descriptor.interstitialPlacements.includes(p.key)) kept.push(p);
+      if (target.interstitialPlacements.includes(p.key)) kept.push(p);
     });
     if (kept.length === 0) return false;
 

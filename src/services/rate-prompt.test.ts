@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DialogSpec, UiHost } from '../app/screen-context';
+import type { DialogSpec, UiHost } from '../shared/ui-host';
 import { RatePrompt } from './rate-prompt';
 import type { RatePromptConfig } from './rate-prompt-config';
 import { FakeClock } from './testing/fake-clock';
@@ -54,7 +54,7 @@ async function launch(
   prompt.setUp(settings);
   await prompt.whenReady();
   const ui = new FakeUi();
-  return { prompt, ui, check: () => prompt.check({ ui }) };
+  return { prompt, ui, check: () => prompt.check(ui) };
 }
 
 const stored = () => Object.fromEntries(preferences.values);
@@ -92,7 +92,7 @@ describe('RatePrompt', () => {
     const prompt = new RatePrompt({ preferences, clock, openStore: vi.fn() });
     const ui = new FakeUi();
     prompt.setUp(config);
-    prompt.check({ ui });
+    prompt.check(ui);
     expect(prompt.ready).toBe(false);
     expect(ui.dialogs).toHaveLength(0);
   });
@@ -157,7 +157,7 @@ describe('RatePrompt', () => {
     busy.open = true;
     ui.choose('MAYBE LATER');
     clock.advance(3 * day);
-    prompt.check({ ui: busy });
+    prompt.check(busy);
     expect(busy.dialogs).toHaveLength(0);
   });
 
@@ -194,7 +194,7 @@ describe('RatePrompt', () => {
     await prompt.whenReady();
     clock.advance(2 * day);
     const ui = new FakeUi();
-    prompt.check({ ui });
+    prompt.check(ui);
     expect(prompt.ready).toBe(true);
     expect(ui.dialogs).toHaveLength(0);
   });

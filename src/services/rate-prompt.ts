@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../app/screen-context';
 import { debugLog, describeError } from '../lib/debug-log';
 import type { Clock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
@@ -6,6 +5,7 @@ import { DaysCondition, DoNotOpenAgainCondition, LaunchesCondition } from './rat
 import type { RateEvent } from './rate-conditions';
 import { RatePromptEngine } from './rate-prompt-engine';
 import type { RatePromptConfig } from './rate-prompt-config';
+import type { UiHost } from '../shared/ui-host';
 
 export const ratePromptPrefix = 'rateApp_';
 
@@ -54,12 +54,12 @@ export class RatePrompt {
     );
   }
 
-  /** Shows the dialog when the prompt is due; never a second one over the first. */
-  check(ctx: Pick<ScreenContext, 'ui'>): void {
+  /** Shows the dialog through `ui` when the prompt is due; never a second one over the first. */
+  check(ui: UiHost): void {
     const { engine, config } = this;
     if (!engine || !config || !this.readyFlag) return;
     // A disabled prompt keeps counting but never shows.
-    if (!config.enabled || this.showing || ctx.ui.isDialogOpen()) return;
+    if (!config.enabled || this.showing || ui.isDialogOpen()) return;
     if (!engine.canRemember || !engine.isDue()) return;
     this.showing = true;
     const answer = (event: RateEvent) => () => {
@@ -67,7 +67,7 @@ export class RatePrompt {
       engine.send(event);
       if (event === 'rate') void this.openStore(config.storeId);
     };
-    ctx.ui.showDialog({
+    ui.showDialog({
       title: 'Rate app',
       content: config.message,
       actions: [

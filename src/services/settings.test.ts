@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildServerSettings, readSettings, type SettingsSources } from './settings';
+import type { SettingsSources } from '../platform/settings-sources';
+import { buildServerSettings, readSettings } from './settings';
 
 function sources(overrides: Partial<SettingsSources> = {}): SettingsSources {
   return {

@@ -1,3 +1,4 @@
+import type { SettingsSources } from '../platform/settings-sources';
 import type { ServerSettings } from './server-settings';
 import { settingDefaults } from './setting-defaults';
 
@@ -11,15 +12,6 @@ export interface AppSettings {
   readonly bannerAdUnitId: string;
   /** Makes the local ad SDK's loads fail (tests of the no-fill path). */
   readonly adsFail: boolean;
-}
-
-export interface SettingsSources {
-  readonly env: Readonly<Record<string, unknown>>;
-  /** The app's own origin: the default configuration server. */
-  readonly origin: string;
-  /** The page's query string, such as "?adsFail=1". */
-  readonly search: string;
-  readonly storage: () => Pick<Storage, 'getItem'> | undefined;
 }
 
 /** localStorage key that switches failing ad loads on ("1") or off ("0") at run time. */

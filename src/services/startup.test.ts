@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationListener } from '../app/navigation-listener';
+import type { NavigationListener } from '../shared/navigation-listener';
 import { AnalyticsListener } from './analytics-listener';
 import { BannerManager } from './banner-manager';
 import { BannerProvider } from './banner-provider';
 import { ConcurrentModificationError } from './concurrent-modification-error';
-import { ConfigurationError } from './configuration-error';
+import { ConfigurationError } from '../shared/configuration-error';
 import { InterstitialManager } from './interstitial-manager';
 import { InterstitialProvider } from './interstitial-provider';
 import { startServices, type StartupConfig } from './startup';

@@ -1,21 +1,23 @@
-import type { AppConfig } from '../app/app-config';
-import type { NavigationListener } from '../app/navigation-listener';
+import type { NavigationListener } from '../shared/navigation-listener';
 import type { Platform } from '../platform/platform';
 import { AnalyticsListener } from './analytics-listener';
 import { BannerManager } from './banner-manager';
-import { ConfigurationError } from './configuration-error';
+import { ConfigurationError } from '../shared/configuration-error';
 import { InterstitialManager } from './interstitial-manager';
 import { RemoteConfigClient, RemoteConfigRegistry } from './remote-config-client';
-import { StartupPluginRegistry } from './startup-plugin-registry';
+import type { BannerProvider } from './banner-provider';
+import type { InterstitialProvider } from './interstitial-provider';
+import type { ServerSettings } from './server-settings';
+import { StartupPluginRegistry, type StartupPlugin } from './startup-plugin-registry';
 
-export type StartupConfig = Pick<
-  AppConfig,
-  | 'startupPlugins'
-  | 'interstitialProviders'
-  | 'bannerProviders'
-  | 'interstitialInterval'
-  | 'serverSettings'
->;
+/** The part of the app's configuration that start-up reads. */
+export interface StartupConfig {
+  readonly startupPlugins: readonly StartupPlugin[];
+  readonly interstitialProviders: readonly InterstitialProvider[];
+  readonly bannerProviders: readonly BannerProvider[];
+  readonly interstitialInterval: number;
+  readonly serverSettings: ServerSettings;
+}
 
 export type StartupPlatform = Pick<Platform, 'clock' | 'random' | 'http' | 'lifecycle' | 'ads'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigurationError } from '../../services/configuration-error';
+import { ConfigurationError } from '../../shared/configuration-error';
 import type { AppConfig } from '../app-config';
 import { dashboardItems } from '../dashboard-items';
 import { descriptorEquals, descriptorHash } from '../descriptor-equality';

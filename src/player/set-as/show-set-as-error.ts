@@ -1,4 +1,4 @@
-import type { UiHost } from '../../app/screen-context';
+import type { UiHost } from '../../shared/ui-host';
 import { argbToCss } from '../../theme/colour';
 import type { AppTheme } from '../../theme/app-theme';
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import type { SnackbarSpec, UiHost } from '../../app/screen-context';
+import type { SnackbarSpec, UiHost } from '../../shared/ui-host';
 import type { CoverPicture, CoverReader } from '../../platform/cover-reader';
 import { PlayerBody } from '../player-body';
 import { PlayerController } from '../player-controller';

@@ -1,6 +1,7 @@
 import type { AudioPlayerDescriptor } from '../../../app/descriptors';
 import { audioPlayerDescriptor } from '../../../app/catalogue/descriptors';
-import type { DialogSpec, ScreenContext, SnackbarSpec } from '../../../app/screen-context';
+import type { ScreenContext } from '../../../app/screen-context';
+import type { DialogSpec, SnackbarSpec } from '../../../shared/ui-host';
 import { Observable } from '../../../lib/observable';
 import type { AudioItem, AudioPlayer, PlayingAudio } from '../../../platform/audio-engine';
 import type { AndroidDeviceInfo } from '../../../platform/device-info';
