@@ -41,7 +41,7 @@ async function openMenu() {
 describe('the app-bar form', () => {
   it('is a single ringtone button when the descriptor offers neither notification nor alarm', async () => {
     const h = setUp({ notification: false, alarm: false });
-    renderButton(h.action, h.ctx);
+    renderButton(h.action, h.screen);
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Set as ringtone' }));
     await waitFor(() => {
@@ -59,7 +59,7 @@ describe('the app-bar form', () => {
     ],
   ])('with %o is a "Set as..." menu of %j', async (flags, titles) => {
     const h = setUp(flags);
-    renderButton(h.action, h.ctx);
+    renderButton(h.action, h.screen);
     const menu = await openMenu();
     expect(
       within(menu)
@@ -70,7 +70,7 @@ describe('the app-bar form', () => {
 
   it('sets the chosen kind and closes the menu', async () => {
     const h = setUp({ notification: true, alarm: true });
-    renderButton(h.action, h.ctx);
+    renderButton(h.action, h.screen);
     const menu = await openMenu();
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Set as alarm' }));
     await waitFor(() => {
@@ -86,7 +86,7 @@ describe('the app-bar form', () => {
 describe('the overflow form', () => {
   it('of the ringtone action closes the overflow menu and sets the ringtone', async () => {
     const h = setUp({ notification: false, alarm: false });
-    const closeMenu = renderOverflowEntry(h.action, h.ctx);
+    const closeMenu = renderOverflowEntry(h.action, h.screen);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
     expect(closeMenu).toHaveBeenCalledTimes(1);
     await waitFor(() => {
@@ -96,7 +96,7 @@ describe('the overflow form', () => {
 
   it('of the menu action opens the same menu from its row, and a choice closes both', async () => {
     const h = setUp({ notification: true, alarm: false });
-    const closeMenu = renderOverflowEntry(h.action, h.ctx);
+    const closeMenu = renderOverflowEntry(h.action, h.screen);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Set as...' }));
     const items = await screen.findAllByRole('menuitem', {
       name: /^Set as (ringtone|notification)$/,
@@ -115,7 +115,7 @@ describe('the overflow form', () => {
 
   it('keeps typing in the inner menu from moving focus in the overflow menu', async () => {
     const h = setUp({ notification: true, alarm: true });
-    renderOverflowEntry(h.action, h.ctx);
+    renderOverflowEntry(h.action, h.screen);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Set as...' }));
     const ringtone = await screen.findByRole('menuitem', { name: 'Set as ringtone' });
     ringtone.focus();
@@ -130,7 +130,7 @@ describe('the version dialog', () => {
       { notification: true, alarm: true },
       { device: { sdkInt: 27, release: '8.1.0' } },
     );
-    renderButton(h.action, h.ctx);
+    renderButton(h.action, h.screen);
     fireEvent.click(
       within(await openMenu()).getByRole('menuitem', { name: 'Set as notification' }),
     );

@@ -18,7 +18,16 @@ const ringtoneLabel = 'Set as ringtone';
 const menuLabel = 'Set as...';
 
 function start(ctx: ScreenContext, player: AudioPlayer, kind: RingtoneKind): void {
-  void setAs(ctx, player, kind, versionDialogBody);
+  const { platform, ui, theme, descriptor } = ctx;
+  const tracks = descriptor.kind === 'audioPlayer' ? descriptor.tracks : [];
+  const screen = {
+    deviceInfo: platform.deviceInfo,
+    ringtone: platform.ringtone,
+    ui,
+    theme,
+    tracks,
+  };
+  void setAs(screen, player, kind, versionDialogBody);
 }
 
 /** The player's "Set as..." action: a menu when the descriptor offers more than the ringtone. */

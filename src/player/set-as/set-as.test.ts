@@ -63,7 +63,7 @@ describe('a successful attempt', () => {
   it("falls back to the engine item's kind when the catalogue has no track at that index", async () => {
     const h = makeHarness({ tracks: [track(1, networkUrl)] });
     // The player screen's catalogue is not this playlist's (another descriptor).
-    const ctx = { ...h.ctx, descriptor: { ...h.descriptor, tracks: [] }, theme: h.ctx.theme };
+    const ctx = { ...h.ctx, tracks: [] };
     await setAs(ctx, h.player, RingtoneKind.alarm, body);
     expect(h.calls).toEqual([['setAlarmFromNetwork', networkUrl]]);
   });

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import type { ScreenContext } from '../../app/screen-context';
 import { debugLog, describeError } from '../../lib/debug-log';
 import type { AudioPlayer, PlayingAudio } from '../../platform/audio-engine';
+import type { DeviceInfo } from '../../platform/device-info';
 import { PlatformError, type RingtoneService } from '../../platform/ringtone-service';
-import { AudioSourceType } from '../track';
+import type { DialogSpec, UiHost } from '../../shared/ui-host';
+import type { AppTheme } from '../../theme/app-theme';
+import { AudioSourceType, type Track } from '../track';
 import { RingtoneKind, ringtoneKindLabel, ringtoneKindName } from './ringtone-kind';
 import { showSetAsError } from './show-set-as-error';
 
@@ -15,11 +16,21 @@ const missingPermissionSuffix =
   'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 /** Draws the body of the version dialog; the screen layer supplies it so the flow stays free of React. */
-export type VersionDialogBody = (kindName: string, release: string) => ReactNode;
+export type VersionDialogBody = (kindName: string, release: string) => DialogSpec['content'];
+
+/** What an attempt uses of the screen it was started from. */
+export interface SetAsContext {
+  readonly deviceInfo: DeviceInfo;
+  readonly ringtone: RingtoneService;
+  readonly ui: UiHost;
+  readonly theme: AppTheme;
+  /** The screen's catalogue: the current index picks the track (and its source kind) here. */
+  readonly tracks: readonly Track[];
+}
 
 /** Makes the current track the chosen system sound on Android 10 or newer; explains why not on older. */
 export async function setAs(
-  ctx: ScreenContext,
+  ctx: SetAsContext,
   player: AudioPlayer,
   kind: RingtoneKind,
   versionDialogBody: VersionDialogBody,
@@ -27,7 +38,7 @@ export async function setAs(
   const kindName = ringtoneKindName(kind);
   let info;
   try {
-    info = await ctx.platform.deviceInfo.androidInfo();
+    info = await ctx.deviceInfo.androidInfo();
   } catch {
     // Not an Android device, or it would not say: there is nothing to offer and nothing to report.
     return;
@@ -45,7 +56,7 @@ export async function setAs(
 
 /** One attempt: calls the service for the current track's source and reports the outcome. */
 export async function applySetAs(
-  ctx: ScreenContext,
+  ctx: SetAsContext,
   player: AudioPlayer,
   kind: RingtoneKind,
 ): Promise<void> {
@@ -53,8 +64,8 @@ export async function applySetAs(
   const theme = ctx.theme;
   let result: string | null = null;
   try {
-    const source = currentSource(ctx, player.current.get());
-    const operation = source && pickOperation(ctx.platform.ringtone, source.kind, kind);
+    const source = currentSource(ctx.tracks, player.current.get());
+    const operation = source && pickOperation(ctx.ringtone, source.kind, kind);
     if (source && operation) result = await operation(source.path);
   } catch (error) {
     if (error instanceof PlatformError && error.message.endsWith(missingPermissionSuffix)) return;
@@ -78,10 +89,9 @@ interface TrackSource {
 
 // The catalogue's track at the current index carries the source kind; an item without one (a
 // playlist that did not come from this screen's catalogue) falls back to the engine item's own kind.
-function currentSource(ctx: ScreenContext, playing: PlayingAudio | null): TrackSource | null {
+function currentSource(tracks: readonly Track[], playing: PlayingAudio | null): TrackSource | null {
   if (!playing) return null;
-  const track =
-    ctx.descriptor.kind === 'audioPlayer' ? ctx.descriptor.tracks[playing.index] : undefined;
+  const track = tracks[playing.index];
   if (track) return { kind: track.sourceKind, path: track.sourcePath };
   const item = playing.audio;
   return item.kind === 'asset'

@@ -9,6 +9,7 @@ import type { RingtoneService } from '../../../platform/ringtone-service';
 import { audioPlayerTheme } from '../../../theme/app-theme';
 import type { AppTheme } from '../../../theme/app-theme';
 import type { Track } from '../../track';
+import type { SetAsContext } from '../set-as';
 
 /** What the fake ringtone service answers: a result text, a failure, or a promise the test settles. */
 export type ServiceAnswer = string | Error | (() => Promise<string>);
@@ -23,7 +24,7 @@ export interface HarnessOptions {
   readonly descriptor?: Partial<AudioPlayerDescriptor>;
 }
 
-/** A screen context with fake platform services that record what the flow asked and showed. */
+/** A set-as context with fake platform services that record what the flow asked and showed. */
 export function makeHarness(options: HarnessOptions = {}) {
   const calls: (readonly [string, string])[] = [];
   const snackbars: SnackbarSpec[] = [];
@@ -57,14 +58,12 @@ export function makeHarness(options: HarnessOptions = {}) {
   // Only `current` is read by the set-as flow.
   const player = { current: new Observable(current) } as unknown as AudioPlayer;
   let theme = audioPlayerTheme();
-  const ctx = {
-    platform: {
-      deviceInfo: {
-        androidInfo: () =>
-          device instanceof Error ? Promise.reject(device) : Promise.resolve(device),
-      },
-      ringtone,
+  const ctx: SetAsContext = {
+    deviceInfo: {
+      androidInfo: () =>
+        device instanceof Error ? Promise.reject(device) : Promise.resolve(device),
     },
+    ringtone,
     ui: {
       showSnackbar: (request: SnackbarSpec) => void snackbars.push(request),
       showDialog: (request: DialogSpec) => {
@@ -73,6 +72,15 @@ export function makeHarness(options: HarnessOptions = {}) {
       },
       isDialogOpen: () => dialogs.length > 0,
     },
+    tracks: descriptor.tracks,
+    get theme() {
+      return theme;
+    },
+  };
+  // The same fakes as the screen an app-bar action runs from; the action reads only these parts.
+  const screen = {
+    platform: { deviceInfo: ctx.deviceInfo, ringtone },
+    ui: ctx.ui,
     descriptor,
     get theme() {
       return theme;
@@ -80,6 +88,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   } as unknown as ScreenContext;
   return {
     ctx,
+    screen,
     player,
     descriptor,
     calls,
