@@ -61,6 +61,12 @@ describe('position row', () => {
     expect(texts()).toEqual(['00:50', '-02:30']);
     expect(slider().getAttribute('aria-valuetext')).toBe('00:50 of 03:20');
     expect(Number(slider().value)).toBeCloseTo(0.25, 6);
+    // The fill and the thumb move; nothing else is restyled.
+    const moved = [...document.querySelectorAll<HTMLElement>('[style*="--value"]')];
+    expect(moved.map((e) => [e.childElementCount, e.style.getPropertyValue('--value')])).toEqual([
+      [0, '0.25'],
+      [1, '0.25'],
+    ]);
   });
 
   it('moving the slider seeks to the whole millisecond of D × v', () => {

@@ -46,6 +46,12 @@ const timeText = (durationMs: number | null) =>
 // The changing text, in a block of its own inside the flex item, which a layout boundary must be.
 const timeBlock = { display: 'block', height: '100%', contain: 'strict' } as const;
 
+/** The whole seconds the two times show: as `format` truncates them. */
+function wholeSeconds(positionMs: number, durationMs: number | null): [number, number] {
+  const seconds = (ms: number) => Math.trunc(Math.max(0, ms) / 1000);
+  return [seconds(positionMs), durationMs === null ? 0 : seconds(durationMs - positionMs)];
+}
+
 /** Changes the text of `element` in place, keeping its text node. */
 function setText(element: HTMLElement, text: string): void {
   const node = element.firstChild;
@@ -93,13 +99,13 @@ export const PositionRow = memo(function PositionRow({
     const drawn = { left: parts.left, right: parts.right, slider: parts.slider };
     // Redrawn when a shown time changes, about once a second: the slider moves with the times,
     // by less than a pixel a second for tracks of 200 s and more (1.7 px for the shortest, 120 s).
-    let last = '';
+    // The whole seconds shown are compared first, so the reports in between format nothing.
+    let last: readonly [number, number] = [-1, -1];
     const follow = (positionMs: number) => {
-      const texts = positionTexts(positionMs, durationMs);
-      const shownTimes = `${texts.left} ${texts.right}`;
-      if (shownTimes === last) return;
-      last = shownTimes;
-      draw(drawn, texts, positionMs, durationMs);
+      const shown = wholeSeconds(positionMs, durationMs);
+      if (shown[0] === last[0] && shown[1] === last[1]) return;
+      last = shown;
+      draw(drawn, positionTexts(positionMs, durationMs), positionMs, durationMs);
     };
     follow(player.position.get());
     return player.position.subscribe(follow);

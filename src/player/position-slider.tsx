@@ -101,16 +101,20 @@ export const PositionSlider = forwardRef<
   }
 >(function PositionSlider({ durationMs, onSeek, currentMs }, ref) {
   const range = useRef<HTMLInputElement>(null);
-  const parts = useRef<HTMLElement>(null);
+  const fillPart = useRef<HTMLElement>(null);
+  const thumbPart = useRef<HTMLElement>(null);
   useImperativeHandle(
     ref,
     () => ({
       show(value, valueText) {
+        const text = String(value);
         if (range.current) {
-          range.current.value = String(value);
+          range.current.value = text;
           range.current.setAttribute('aria-valuetext', valueText);
         }
-        parts.current?.style.setProperty('--value', String(value));
+        // On the two moving parts alone: a property set higher up restyles all below it.
+        fillPart.current?.style.setProperty('--value', text);
+        thumbPart.current?.style.setProperty('--value', text);
       },
     }),
     [],
@@ -132,10 +136,10 @@ export const PositionSlider = forwardRef<
   const disabled = durationMs === null;
   return (
     <Box data-testid="position-slider" data-disabled={disabled ? '' : undefined} sx={rootStyle}>
-      <Box ref={parts} sx={partsStyle}>
+      <Box sx={partsStyle}>
         <Box component="span" sx={rail} />
-        <Box component="span" sx={fill} />
-        <Box component="span" sx={thumbTrack}>
+        <Box component="span" ref={fillPart} sx={fill} />
+        <Box component="span" ref={thumbPart} sx={thumbTrack}>
           <Box component="span" data-thumb sx={thumb} />
         </Box>
         <Box
