@@ -26,7 +26,6 @@ export interface DrawerConfig {
   readonly items: readonly DrawerRow[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
-  readonly flag: boolean;
 }
 
 export interface AppConfig extends StartupConfig {
@@ -35,9 +34,7 @@ export interface AppConfig extends StartupConfig {
   readonly activities: readonly ActivityEntry[];
   readonly theme: AppTheme;
   readonly drawer: DrawerConfig;
-  readonly unnamed: { readonly first: number; readonly second: number; readonly flag: boolean };
   readonly initialRoute: string;
-  readonly texts: readonly [string, string];
   readonly userId: string | undefined;
   readonly ratePrompt: RatePromptConfig;
 }

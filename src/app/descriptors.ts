@@ -6,17 +6,15 @@ import type { NavigationTarget } from '../shared/navigation-listener';
 import type { TileRef } from './tile-ref';
 
 /** "none" leaves the leading slot empty; "drawer" gives the drawer; others show a back button. */
-export type NavigationKind = 'none' | 'drawer' | 'backButton' | 'null';
+export type NavigationKind = 'none' | 'drawer' | 'backButton';
 
 interface DescriptorBase extends NavigationTarget {
   readonly icon: IconRef;
   readonly title: string;
-  /** The text "null" means none. */
-  readonly subtitle: string;
-  readonly secondText: string;
+  readonly subtitle: string | undefined;
   readonly keywords: readonly string[];
-  readonly navigationKind: NavigationKind;
-  readonly flag: boolean;
+  /** Undefined shows a back button, as "backButton" does. */
+  readonly navigationKind: NavigationKind | undefined;
   readonly actions: readonly AppBarAction[];
   readonly theme: AppTheme | undefined;
   readonly backgroundImage: string | undefined;

@@ -8,7 +8,7 @@ import type { ScreenSearch } from './use-screen-search';
 export type Leading = 'none' | 'drawer' | 'back';
 
 /** What the leading slot holds for a navigation kind. */
-export function leadingFor(kind: NavigationKind, canGoBack: boolean): Leading {
+export function leadingFor(kind: NavigationKind | undefined, canGoBack: boolean): Leading {
   if (kind === 'none') return 'none';
   if (kind === 'drawer') return 'drawer';
   return canGoBack ? 'back' : 'none';

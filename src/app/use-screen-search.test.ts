@@ -41,7 +41,6 @@ function setUp() {
       appKey: 'k',
       appId: 'a',
       signingKey: 's',
-      flag: false,
     },
     interstitialAdUnitId: 'i',
     bannerAdUnitId: 'b',

@@ -32,7 +32,6 @@ function setup(options: { providers?: number; install?: boolean; loadAtOnce?: bo
       appKey: '5f0b8c1e-3a47-4d2b-9e61-7c2a9d4b8f13',
       appId: 'app',
       signingKey: 'mV7q2LxP',
-      flag: false,
     },
     interstitialManager: manager,
   });
@@ -60,7 +59,10 @@ describe('InterstitialManager gating', () => {
   const page = makeDescriptor();
 
   it.each([
-    ['the activity has its second flag off', makeDescriptor({ secondFlag: false })],
+    [
+      'the activity is never preceded by one',
+      makeDescriptor({ mayBePrecededByInterstitial: false }),
+    ],
     [
       'the activity lists no interstitial placement',
       makeDescriptor({ interstitialPlacements: [] }),

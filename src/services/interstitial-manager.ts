@@ -63,7 +63,7 @@ export class InterstitialManager implements NavigationListener {
 
   askBeforeOpening(target: NavigationTarget, proceed: Proceed): boolean {
     if (this.list.length === 0) return false;
-    if (!target.secondFlag) return false;
+    if (!target.mayBePrecededByInterstitial) return false;
     if (target.interstitialPlacements.length === 0) return false;
     const kept: InterstitialProvider[] = [];
     this.list.forEach((p) => {

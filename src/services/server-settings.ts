@@ -7,5 +7,4 @@ export interface ServerSettings {
   readonly appId: string;
   /** Key of the impression signatures; readable by anyone who has the app. */
   readonly signingKey: string;
-  readonly flag: boolean;
 }

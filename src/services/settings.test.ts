@@ -41,7 +41,6 @@ describe('readSettings', () => {
       appKey: 'key',
       appId: 'com.bralowapps.marvilo',
       signingKey: 'secret12',
-      flag: false,
     });
     expect([settings.interstitialAdUnitId, settings.bannerAdUnitId]).toEqual(['i-unit', 'b-unit']);
   });

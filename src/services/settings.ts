@@ -73,6 +73,5 @@ export function buildServerSettings(
     appKey: settings.appKey,
     appId,
     signingKey: settings.signingKey,
-    flag: false,
   };
 }

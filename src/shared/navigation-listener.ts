@@ -5,7 +5,7 @@ export interface NavigationTarget {
   readonly bannerPlacements: readonly string[];
   readonly interstitialPlacements: readonly string[];
   /** When false the activity is never preceded by an interstitial. */
-  readonly secondFlag: boolean;
+  readonly mayBePrecededByInterstitial: boolean;
 }
 
 export type Proceed = () => void;

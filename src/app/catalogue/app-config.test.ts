@@ -17,7 +17,6 @@ function config(): AppConfig {
       appKey: '00000000-0000-4000-8000-000000000000',
       appId: 'com.bralowapps.marvilo',
       signingKey: 'testkey1',
-      flag: false,
     },
     interstitialAdUnitId: 'ca-app-pub-0000000000000000/0000000000',
     bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',

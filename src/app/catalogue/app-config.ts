@@ -84,7 +84,6 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     ] as const),
     headerTitle: 'Header Title',
     headerSubtitle: '',
-    flag: true,
   });
 
   return Object.freeze({
@@ -102,10 +101,8 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     bannerProviders: Object.freeze([new BannerProvider(settings.bannerAdUnitId)]),
     startupPlugins: Object.freeze([]),
     interstitialInterval: 120000,
-    unnamed: Object.freeze({ first: 0, second: 0, flag: false }),
     initialRoute: routes.dashboard,
     serverSettings: settings.serverSettings,
-    texts: Object.freeze(['', ''] as const),
     userId: '123',
     ratePrompt: Object.freeze({
       enabled: true,

@@ -13,9 +13,7 @@ import { buildTracks, audioPlayerBackground, playerKeywords, publisherName } fro
 import { routes } from './routes';
 
 const common = {
-  subtitle: 'null',
-  secondText: 'null',
-  flag: true,
+  subtitle: undefined,
   actions: Object.freeze([aboutAction]),
   permissions: Object.freeze([]),
 } as const;
@@ -38,7 +36,7 @@ export function dashboardDescriptor(linkCardIds: readonly string[]): DashboardDe
     bannerEnabled: true,
     bannerPlacements: banner,
     interstitialPlacements: none,
-    secondFlag: true,
+    mayBePrecededByInterstitial: true,
     tileRefs: Object.freeze([
       tileRef(routes.audioPlayer, routes.dashboard),
       ...linkCardIds.map((id) => tileRef(routes.dashboard, id)),
@@ -65,7 +63,7 @@ export function audioPlayerDescriptor(): AudioPlayerDescriptor {
     bannerEnabled: true,
     bannerPlacements: banner,
     interstitialPlacements: interstitial,
-    secondFlag: false,
+    mayBePrecededByInterstitial: false,
     tracks,
     showTrackList: true,
     showSleepTimer: true,
@@ -88,7 +86,7 @@ export function customPageDescriptor(pageUrl: string): CustomPageDescriptor {
     bannerEnabled: true,
     bannerPlacements: banner,
     interstitialPlacements: interstitial,
-    secondFlag: true,
+    mayBePrecededByInterstitial: true,
     pageUrl,
   });
 }
@@ -101,13 +99,13 @@ export function aboutDescriptor(): AboutDescriptor {
     icon: iconRef('FontAwesome5_Solid', 0xf129),
     title: 'About',
     keywords: none,
-    navigationKind: 'null',
+    navigationKind: undefined,
     theme: undefined,
     backgroundImage: undefined,
     bannerEnabled: false,
     bannerPlacements: none,
     interstitialPlacements: none,
-    secondFlag: true,
+    mayBePrecededByInterstitial: true,
     version: '1.0.10',
     publisherName,
     websiteUrl,

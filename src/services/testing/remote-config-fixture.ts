@@ -10,7 +10,6 @@ export const testServerSettings: ServerSettings = {
   appKey: '5f0b8c1e-3a47-4d2b-9e61-7c2a9d4b8f13',
   appId: 'com.example.app',
   signingKey: 'mV7q2LxP',
-  flag: false,
 };
 
 /** A client on fake time and fake HTTP, with an interstitial manager unless told otherwise. */
