@@ -4,8 +4,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { parseBenchArgs } from './options.mjs';
 import { startPreview } from './preview-server.mjs';
-import { reactLabel, withReactBuild } from './react-build.mjs';
-import { printRows, withComparison } from './table.mjs';
+import { printRows } from './table.mjs';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -59,27 +58,13 @@ export async function inFreshContexts(browser, runs, contextOptions, fn) {
 
 /**
  * Makes a module runnable on its own: `node scripts/bench/<name>.mjs [--runs N] [--dist DIR]`
- * measures, prints the rows and exits non-zero when a budget is missed. A `comparable` module's
- * rows also measure the app built with React beside them, unless `--no-compare` is given.
+ * measures, prints the rows and exits non-zero when a budget is missed.
  */
-export async function runWhenMain(moduleUrl, measure, { comparable = false } = {}) {
+export async function runWhenMain(moduleUrl, measure) {
   if (!process.argv[1] || pathToFileURL(process.argv[1]).href !== moduleUrl) return;
   const root = projectRoot;
-  const { runs, outDir, compare } = parseBenchArgs(process.argv.slice(2), {
-    root,
-    defaultRuns: 3,
-  });
-  const shipped = () => measure({ root, runs, outDir });
-  const rows =
-    comparable && compare
-      ? await withReactBuild({ root, shippedDir: outDir }, async (reactDir) =>
-          withComparison(
-            await shipped(),
-            await measure({ root, runs, outDir: reactDir }),
-            reactLabel,
-          ),
-        )
-      : await shipped();
+  const { runs, outDir } = parseBenchArgs(process.argv.slice(2), { root, defaultRuns: 3 });
+  const rows = await measure({ root, runs, outDir });
   printRows(rows);
   process.exitCode = rows.every((r) => r.pass) ? 0 : 1;
 }

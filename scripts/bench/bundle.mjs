@@ -1,6 +1,6 @@
 // JavaScript budgets, measured in the browser: what the dashboard loads until it is idle, what
 // each other screen adds when it is opened, and the largest file of the build.
-// Usage: npm run build && node scripts/bench/bundle.mjs [--runs N] [--dist DIR] [--no-compare]
+// Usage: npm run build && node scripts/bench/bundle.mjs [--runs N] [--dist DIR]
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -196,4 +196,4 @@ export async function measureBundle({ root = projectRoot, runs = 3, baseURL, out
   return rows;
 }
 
-await runWhenMain(import.meta.url, measureBundle, { comparable: true });
+await runWhenMain(import.meta.url, measureBundle);

@@ -1,6 +1,6 @@
 // Lighthouse in its mobile configuration (simulated slow 4G and a 4× slower CPU) against the
 // production build on loopback, in the system Chromium.
-// Usage: npm run build && node scripts/bench/lighthouse.mjs [--runs N] [--dist DIR] [--no-compare]
+// Usage: npm run build && node scripts/bench/lighthouse.mjs [--runs N] [--dist DIR]
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -133,4 +133,4 @@ export async function measureLighthouse({ root = projectRoot, runs = 3, baseURL,
   return rows;
 }
 
-await runWhenMain(import.meta.url, measureLighthouse, { comparable: true });
+await runWhenMain(import.meta.url, measureLighthouse);

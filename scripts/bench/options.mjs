@@ -1,23 +1,19 @@
 import { join, resolve } from 'node:path';
 
-const usage = '[--runs N] [--dist DIR] [--no-compare]';
+const usage = '[--runs N] [--dist DIR]';
 
 /**
  * The benchmark's command line: `--runs N` (else BENCH_RUNS, else `defaultRuns`), `--dist DIR`
- * (the shipped build to measure, default dist/ of `root`; relative to the working directory) and `--no-compare` (no React build to
- * compare with).
+ * (the build to measure, default dist/ of `root`; relative to the working directory).
  */
 export function parseBenchArgs(argv, { root, defaultRuns, env = process.env }) {
   const options = {
     runs: env.BENCH_RUNS ?? String(defaultRuns),
     dist: join(root, 'dist'),
-    compare: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--no-compare') {
-      options.compare = false;
-    } else if (arg === '--runs' || arg === '--dist') {
+    if (arg === '--runs' || arg === '--dist') {
       const value = argv[++i];
       if (value === undefined || value.startsWith('--')) {
         throw new Error(`${arg} needs a value; usage: ${usage}`);
@@ -29,5 +25,5 @@ export function parseBenchArgs(argv, { root, defaultRuns, env = process.env }) {
   }
   const runs = Number(options.runs);
   if (!/^\d+$/.test(options.runs) || runs < 1) throw new Error(`Bad run count: ${options.runs}`);
-  return { runs, outDir: resolve(options.dist), compare: options.compare };
+  return { runs, outDir: resolve(options.dist) };
 }

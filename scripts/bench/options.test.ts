@@ -9,15 +9,11 @@ const parse = (argv: string[], env: Record<string, string> = {}) =>
 
 describe('parseBenchArgs', () => {
   it.each([
-    [[], {}, { runs: 5, outDir: join(root, 'dist'), compare: true }],
-    [[], { BENCH_RUNS: '2' }, { runs: 2, outDir: join(root, 'dist'), compare: true }],
-    [['--runs', '1'], { BENCH_RUNS: '2' }, { runs: 1, outDir: join(root, 'dist'), compare: true }],
-    [
-      ['--no-compare', '--dist', '/elsewhere/build', '--runs', '3'],
-      {},
-      { runs: 3, outDir: '/elsewhere/build', compare: false },
-    ],
-    [['--dist', 'other'], {}, { runs: 5, outDir: resolve('other'), compare: true }],
+    [[], {}, { runs: 5, outDir: join(root, 'dist') }],
+    [[], { BENCH_RUNS: '2' }, { runs: 2, outDir: join(root, 'dist') }],
+    [['--runs', '1'], { BENCH_RUNS: '2' }, { runs: 1, outDir: join(root, 'dist') }],
+    [['--dist', '/elsewhere/build', '--runs', '3'], {}, { runs: 3, outDir: '/elsewhere/build' }],
+    [['--dist', 'other'], {}, { runs: 5, outDir: resolve('other') }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parse(argv, env)).toEqual(expected);
   });
@@ -27,8 +23,8 @@ describe('parseBenchArgs', () => {
     [['--runs', '2.5'], /Bad run count: 2.5/],
     [['--runs', 'x'], /Bad run count: x/],
     [['--runs'], /--runs needs a value/],
-    [['--dist', '--no-compare'], /--dist needs a value/],
-    [['--no-comapre'], /Unknown argument --no-comapre/],
+    [['--dist', '--runs', '2'], /--dist needs a value/],
+    [['--no-compare'], /Unknown argument --no-compare/],
   ])('rejects %j', (argv, message) => {
     expect(() => parse(argv)).toThrow(message);
   });
