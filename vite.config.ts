@@ -10,28 +10,15 @@ import {
 } from './scripts/build/content-security-policy.ts';
 import { webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
-import { firstScreenPlugin } from './scripts/build/first-screen.ts';
+import { prerenderPlugin } from './scripts/build/prerender.ts';
+import { preactAliases } from './scripts/build/preact-aliases.ts';
 import type { ManifestTransform } from 'workbox-build';
 
 const port = Number(process.env.PORT ?? 5173);
 
-// The app renders through preact/compat: the same components and hooks at a fraction of React's
-// download and start-up cost. MARVILO_RENDERER=react builds (and tests) with React itself, which
-// the benchmark uses for comparison.
-const renderer = process.env.MARVILO_RENDERER === 'react' ? 'react' : 'preact';
-const rendererAliases =
-  renderer === 'preact'
-    ? [
-        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-        { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-        { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
-        { find: /^react(-dom)?$/, replacement: 'preact/compat' },
-      ]
-    : [];
-
 // Under test, libraries resolve with Node's conditions, which pick CommonJS builds that would
-// require React itself; these point them at their ES builds, which the aliases above reach.
-const testRendererAliases = [
+// require React itself; these point them at their ES builds, which the preact aliases reach.
+const testAliases = [
   {
     find: /^@testing-library\/react$/,
     replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
@@ -42,6 +29,7 @@ const testRendererAliases = [
       new URL('node_modules/react-mobile-picker/dist/react-mobile-picker.js', import.meta.url),
     ),
   },
+  // Emotion's ES builds too: its CommonJS builds would require React itself.
   ...Object.entries({
     react: 'emotion-react.browser.development.esm.js',
     styled: 'emotion-styled.browser.development.esm.js',
@@ -81,7 +69,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(policy),
       // The faces of the dashboard's text (src/theme/fonts.ts ships them).
       fontPreloadPlugin(['lato-latin-400-normal', 'roboto-latin-300-normal']),
-      firstScreenPlugin(),
+      prerenderPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -99,7 +87,7 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    resolve: { alias: rendererAliases },
+    resolve: { alias: preactAliases },
     server: { host: 'localhost', port, strictPort: true },
     preview: {
       host: '127.0.0.1',
@@ -111,6 +99,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       rolldownOptions: {
+        // The page's script is named after the app's entry (main.tsx), as the benchmark finds it.
+        input: { main: fileURLToPath(new URL('index.html', import.meta.url)) },
         output: {
           // The renderer and the styling engine, which every screen needs, in a file of their own
           // beside the app's: two files that load side by side instead of one large one.
@@ -131,9 +121,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],
       restoreMocks: true,
-      alias: renderer === 'preact' ? testRendererAliases : [],
-      // Libraries that import React go through the bundler too, so they meet the same renderer.
-      server: { deps: { inline: renderer === 'preact' ? true : [] } },
+      alias: testAliases,
+      // Libraries that import React go through the bundler too, so they meet preact/compat.
+      server: { deps: { inline: true } },
     },
   };
 });

@@ -1,28 +1,19 @@
-import { createRoot } from 'react-dom/client';
-import { ActivityNavigator } from './app/activity-navigator';
-import type { AppServices } from './app/app-services';
-import { buildAppConfig } from './app/catalogue/app-config';
-import { RootApp } from './app/root-app';
+import './app/global.css';
+import './theme/fonts';
+import { hydrate, render } from 'preact';
 import { buildRouteTable, screenDescriptor } from './app/route-table';
-import { StackNavigator } from './app/stack-navigator';
-import { UiHostModel } from './app/ui-host-model';
-import { whenFirstScreenDrawn } from './app/first-screen';
 import { toMuiTheme } from './theme/mui-theme';
 import { announceUpdate } from './app/update-prompt';
 import { askForTrackCaching } from './app/track-caching';
-import { deepLinkRoute } from './app/deep-link';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';
 import { createWebPlatform } from './platform/web-platform';
 import { browserSettingsSources } from './platform/web-settings-sources';
 import { setAnalyticsUserId } from './services/analytics-listener';
-import { openExternalLink } from './services/open-external-link';
-import { RatePrompt } from './services/rate-prompt';
-import { storeListingUrl } from './services/store-listing';
-import { buildServerSettings, readSettings } from './services/settings';
-import { startServices } from './services/startup';
+import { readSettings } from './services/settings';
+import { startApp } from './start-app';
 
-// 1. No debug text in a production build; the root element is the UI binding.
+// Debug lines are for development builds; a production build writes none.
 if (import.meta.env.PROD) setDebugSink(() => undefined);
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
@@ -35,38 +26,19 @@ const nextTask = () =>
   });
 await nextTask();
 
-// 2. The configuration, built once.
+// The settings of this page (build variables, query string, local storage) and the platform
+// the app runs on; then the configuration, the services and the screen stack built from them.
 const settings = readSettings(browserSettingsSources());
 const assetRoot = new URL(import.meta.env.BASE_URL, window.location.origin).href;
-const config = buildAppConfig({
-  serverSettings: buildServerSettings(settings),
-  interstitialAdUnitId: settings.interstitialAdUnitId,
-  bannerAdUnitId: settings.bannerAdUnitId,
+const platform = createWebPlatform({ assetRoot, adsFail: settings.adsFail });
+const { config, stack, ui, app } = startApp({
+  settings,
+  platform,
+  history: browserHistory(),
   assetRoot,
+  pathname: window.location.pathname,
 });
 document.title = config.title;
-const platform = createWebPlatform({ assetRoot, adsFail: settings.adsFail });
-
-// 3–9. Plug-ins, ad managers, remote configuration and navigation listeners, in start-up order.
-const activityNavigator = new ActivityNavigator(platform.permissions);
-const started = startServices(config, platform, activityNavigator);
-const ratePrompt = new RatePrompt({
-  preferences: platform.preferences,
-  clock: platform.clock,
-  openStore: (storeId) => openExternalLink(platform.urlLauncher, storeListingUrl(storeId)),
-});
-const services: AppServices = { ...started, activityNavigator, ratePrompt };
-
-// 10. The root application, opened on the initial route (or on a route opened by its URL).
-ratePrompt.setUp(config.ratePrompt);
-const stack = new StackNavigator(
-  browserHistory(),
-  (route) => new URL(route.slice(1), assetRoot).pathname,
-  config.initialRoute,
-  deepLinkRoute(config, window.location.pathname, assetRoot),
-  () => platform.clock.now(),
-);
-const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
 // The Material theme of each screen that opens first, made ahead of drawing them.
 const routes = buildRouteTable(config);
 for (const { route } of stack.entries.get()) {
@@ -75,21 +47,17 @@ for (const { route } of stack.entries.get()) {
 }
 await nextTask();
 
-const root = createRoot(rootElement);
-root.render(
-  <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />,
-);
-// The copy of the first screen goes once the app has drawn that screen beneath it (and after
-// `copyLimitMs` in any case). Its style rules stay: the styling engine has taken them over.
-const copyLimitMs = 1_000;
-const dropCopy = () => {
-  document.getElementById('first-screen')?.remove();
-  rootElement.setAttribute('data-drawn', '');
-};
-whenFirstScreenDrawn(dropCopy);
-window.setTimeout(dropCopy, copyLimitMs);
+// The page comes with the dashboard rendered into it at build time; the app takes that markup
+// over. Opened at another screen's address, the stack holds more than the page shows: the app
+// draws afresh, in the same task, so the dashboard stays up until the other screen is there.
+if (rootElement.firstElementChild && stack.entries.get().length === 1) {
+  hydrate(app, rootElement);
+} else {
+  rootElement.replaceChildren();
+  render(app, rootElement);
+}
 
-// 11. The analytics user id, without holding up the first frame.
+// The analytics user id, without holding up the first frame.
 window.setTimeout(() => {
   if (config.userId === undefined) return;
   setAnalyticsUserId(platform.channel, config.userId).catch((error: unknown) => {

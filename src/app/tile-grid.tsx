@@ -1,15 +1,27 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { CardView } from '../content/card-view';
 import type { DashboardItem } from '../content/dashboard-item';
 import { debugLog, describeError } from '../lib/debug-log';
 import { openExternalLink } from '../services/open-external-link';
-import { firstScreenDrawn } from './first-screen';
 import { openActivity } from './open-activity';
 import type { ScreenContext } from './screen-context';
 import { useNearViewport } from './use-near-viewport';
 
 // A second tap on the same card this soon after the first is the same intent, not a new one.
 const repeatTapMs = 600;
+
+// The cards of the first screen load their pictures at once; the others when scrolled near.
+const eagerCards = 4;
+
+/** The address a card links to: its activity's route under the app's base, or the link itself. */
+export function cardHref(item: DashboardItem): string {
+  if (item.kind === 'linkCard') return item.linkUrl;
+  return `${import.meta.env.BASE_URL}${encodeURIComponent(item.targetActivity.route.slice(1))}`;
+}
+
+/** A click the browser should handle itself: another button, or with a key for a new tab. */
+const leftToBrowser = (event: MouseEvent) =>
+  event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
 
 /** The dashboard grid: two columns, no spacing; every card spans both, so it is half as high as wide. */
 export function TileGrid({
@@ -24,24 +36,11 @@ export function TileGrid({
   // The grid copies the resolved list when it is created.
   const [tiles] = useState(items);
   const lastTap = useRef(new Map<string, number>());
-  // The cards are drawn after the rest of the screen, each step in a task of its own, so that no
-  // one task holds the main thread long: one by one up to the first screen's, then the others.
-  const firstScreen = Math.min(eagerCards, tiles.length);
-  const [drawn, setDrawn] = useState(0);
-  useEffect(() => {
-    if (drawn >= tiles.length) return;
-    const id = setTimeout(() => {
-      setDrawn(drawn < firstScreen ? drawn + 1 : tiles.length);
-    }, 0);
-    return () => {
-      clearTimeout(id);
-    };
-  }, [drawn, firstScreen, tiles.length]);
-  useLayoutEffect(() => {
-    if (drawn >= firstScreen) firstScreenDrawn();
-  }, [drawn, firstScreen]);
 
-  const onTap = (item: DashboardItem) => {
+  // The cards are links, which work before the app has started; once it runs, it opens them.
+  const onTap = (event: MouseEvent, item: DashboardItem) => {
+    if (leftToBrowser(event)) return;
+    event.preventDefault();
     const now = ctx.platform.clock.now();
     const previous = lastTap.current.get(item.key);
     lastTap.current.set(item.key, now);
@@ -57,23 +56,20 @@ export function TileGrid({
 
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
-      {tiles.slice(0, drawn).map((item, index) => (
+      {tiles.map((item, index) => (
         <TileCell
           key={item.key}
           item={item}
           ctx={ctx}
           eager={index < eagerCards}
-          onTap={() => {
-            onTap(item);
+          onTap={(event) => {
+            onTap(event, item);
           }}
         />
       ))}
     </div>
   );
 }
-
-// The cards of the first screen load their pictures at once; the others when scrolled near.
-const eagerCards = 4;
 
 function TileCell({
   item,
@@ -84,7 +80,7 @@ function TileCell({
   readonly item: DashboardItem;
   readonly ctx: ScreenContext;
   readonly eager: boolean;
-  readonly onTap: () => void;
+  readonly onTap: (event: MouseEvent) => void;
 }) {
   const cell = useRef<HTMLDivElement>(null);
   const near = useNearViewport(cell, eager);
@@ -102,6 +98,7 @@ function TileCell({
       <CardView
         item={item}
         theme={ctx.theme}
+        href={cardHref(item)}
         imageUrl={near ? ctx.platform.assetUrl(item.image) : undefined}
         onTap={onTap}
       />

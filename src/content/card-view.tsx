@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import type { MouseEvent } from 'react';
 import { argbToCss } from '../theme/colour';
 import { cssTextStyle } from '../theme/mui-theme';
 import type { AppTheme } from '../theme/app-theme';
@@ -6,19 +7,22 @@ import { cardColour, textPanelColour, type DashboardItem } from './dashboard-ite
 
 /**
  * A picture card: rounded, bordered, with its title (and subtitle) written over the picture's
- * lower edge in a panel at least 67 px high. Tiles and link cards differ only in the tap.
+ * lower edge in a panel at least 67 px high. It is a link to `href`, so that it works before the
+ * app's script has run; tiles and link cards differ only in where it leads.
  */
 export function CardView({
   item,
   theme,
+  href,
   imageUrl,
   onTap,
 }: {
   readonly item: DashboardItem;
+  readonly href: string;
   readonly theme: AppTheme;
   /** Absent until the picture should load; the card colour shows meanwhile. */
   readonly imageUrl: string | undefined;
-  readonly onTap: () => void;
+  readonly onTap: (event: MouseEvent) => void;
 }) {
   const { margin, shape } = item;
   const onSurface = theme.scheme.onSurface;
@@ -34,10 +38,18 @@ export function CardView({
         backgroundColor: argbToCss(cardColour),
       }}
     >
+      {/* A link that keeps the card's role of button, by which assistive technology has known it. */}
       <ButtonBase
+        component="a"
+        href={href}
+        {...(item.kind === 'linkCard' && { target: '_blank', rel: 'noopener' })}
+        role="button"
         onClick={onTap}
         aria-label={item.title}
         focusRipple
+        // The picture is set on the element, not in a style rule: its address has the page's
+        // origin in the browser and none in the rendered page, and the rules stay the same.
+        style={{ backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined }}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -46,7 +58,6 @@ export function CardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',

@@ -1,0 +1,105 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { renderToString } from 'preact-render-to-string';
+import type { HistoryPort } from './platform/history-port';
+import type { AdSdk } from './platform/ad-sdk';
+import type { Clock } from './platform/clock';
+import type { Platform } from './platform/platform';
+import type { PreferenceValue } from './platform/preferences';
+import { readSettings } from './services/settings';
+import { startApp } from './start-app';
+
+/** The dashboard's first screen as the built page carries it, and the style tags it needs. */
+export interface RenderedScreen {
+  readonly html: string;
+  readonly styleTags: string;
+}
+
+// Rendered with no origin: the page's addresses are the app's own paths.
+const assetRoot = 'http://localhost/';
+
+/** A platform piece the first screen's render must not use: any use fails the build. */
+function unavailable(name: string): never {
+  return new Proxy(
+    {},
+    {
+      get(_, property) {
+        throw new Error(`The prerender used platform.${name}.${String(property)}`);
+      },
+    },
+  ) as never;
+}
+
+// Time stands still and no timer fires: the render is one synchronous pass.
+const stillClock: Clock = {
+  now: () => 0,
+  setTimeout: () => 0,
+  clearTimeout: () => undefined,
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+};
+
+// Ads are created as on a first start (the banner's slot keeps its size) and never load.
+const silentAds: AdSdk = {
+  createInterstitial: () => ({ load() {}, show() {}, dispose() {} }),
+  createBanner: (adUnitId, size) => ({ adUnitId, size, mount: () => () => undefined }),
+};
+
+const stillHistory: HistoryPort = {
+  state: null,
+  pushState: () => undefined,
+  replaceState: () => undefined,
+  back: () => undefined,
+  go: () => undefined,
+  addPopStateListener: () => () => undefined,
+};
+
+function prerenderPlatform(): Platform {
+  const stored = new Map<string, PreferenceValue>();
+  return {
+    clock: stillClock,
+    random: () => 0,
+    uuid: () => '00000000-0000-4000-8000-000000000000',
+    preferences: {
+      get: (key) => stored.get(key),
+      set: (key, value) => {
+        stored.set(key, value);
+        return true;
+      },
+    },
+    // The configuration server is not asked: the page shows what a first start shows.
+    http: { get: () => new Promise(() => undefined) },
+    urlLauncher: unavailable('urlLauncher'),
+    lifecycle: { subscribe: () => () => undefined },
+    channel: (channel) => unavailable(`channel(${channel})`),
+    permissions: unavailable('permissions'),
+    audio: unavailable('audio'),
+    coverReader: unavailable('coverReader'),
+    ads: silentAds,
+    deviceInfo: unavailable('deviceInfo'),
+    ringtone: unavailable('ringtone'),
+    assetUrl: (path) => new URL(path, assetRoot).pathname,
+  };
+}
+
+/**
+ * Renders the app as it opens at "/" — the dashboard — with the components the browser runs,
+ * and collects the styling engine's rules for that markup under the key the browser's cache uses,
+ * so that the browser takes them over instead of writing them again.
+ */
+export function renderFirstScreen(env: Readonly<Record<string, unknown>>): RenderedScreen {
+  const settings = readSettings({ env, origin: '', search: '', storage: () => undefined });
+  const { app } = startApp({
+    settings,
+    platform: prerenderPlatform(),
+    history: stillHistory,
+    assetRoot,
+    pathname: '/',
+  });
+  const cache = createCache({ key: 'css' });
+  const server = createEmotionServer(cache);
+  const html = renderToString(<CacheProvider value={cache}>{app}</CacheProvider>);
+  const styleTags = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  return { html, styleTags };
+}

@@ -1,0 +1,60 @@
+import { ActivityNavigator } from './app/activity-navigator';
+import type { AppServices } from './app/app-services';
+import { buildAppConfig } from './app/catalogue/app-config';
+import { deepLinkRoute } from './app/deep-link';
+import { RootApp } from './app/root-app';
+import { StackNavigator } from './app/stack-navigator';
+import type { HistoryPort } from './platform/history-port';
+import { UiHostModel } from './app/ui-host-model';
+import type { Platform } from './platform/platform';
+import { openExternalLink } from './services/open-external-link';
+import { RatePrompt } from './services/rate-prompt';
+import { buildServerSettings, type AppSettings } from './services/settings';
+import { startServices } from './services/startup';
+import { storeListingUrl } from './services/store-listing';
+
+export interface AppStart {
+  readonly settings: AppSettings;
+  readonly platform: Platform;
+  readonly history: HistoryPort;
+  /** Absolute URL under which public/ is served, ending in "/". */
+  readonly assetRoot: string;
+  /** The path the page was opened at, which may name a route to open over the initial one. */
+  readonly pathname: string;
+}
+
+/**
+ * Builds the configuration, starts the services and opens the screen stack: the same app for the
+ * browser and for the page rendered at build time, which differ only in what they pass in.
+ */
+export function startApp({ settings, platform, history, assetRoot, pathname }: AppStart) {
+  const config = buildAppConfig({
+    serverSettings: buildServerSettings(settings),
+    interstitialAdUnitId: settings.interstitialAdUnitId,
+    bannerAdUnitId: settings.bannerAdUnitId,
+    assetRoot,
+  });
+  // Plug-ins, ad managers, remote configuration and navigation listeners, in start-up order.
+  const activityNavigator = new ActivityNavigator(platform.permissions);
+  const started = startServices(config, platform, activityNavigator);
+  const ratePrompt = new RatePrompt({
+    preferences: platform.preferences,
+    clock: platform.clock,
+    openStore: (storeId) => openExternalLink(platform.urlLauncher, storeListingUrl(storeId)),
+  });
+  const services: AppServices = { ...started, activityNavigator, ratePrompt };
+  ratePrompt.setUp(config.ratePrompt);
+  // Opened on the initial route, with a route opened by its URL on top.
+  const stack = new StackNavigator(
+    history,
+    (route) => new URL(route.slice(1), assetRoot).pathname,
+    config.initialRoute,
+    deepLinkRoute(config, pathname, assetRoot),
+    () => platform.clock.now(),
+  );
+  const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
+  const app = (
+    <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />
+  );
+  return { config, services, stack, ui, app };
+}
