@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/test-support/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { rooms },
     rules: {
       'rooms/room-imports': [

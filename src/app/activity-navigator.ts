@@ -11,10 +11,6 @@ export class ActivityNavigator {
 
   constructor(private readonly permissions: Permissions) {}
 
-  get listeners(): readonly NavigationListener[] {
-    return this.listenerList;
-  }
-
   addListener(listener: NavigationListener): void {
     this.listenerList.push(listener);
     this.modifications++;

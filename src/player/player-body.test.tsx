@@ -4,7 +4,7 @@ import { setDebugSink, type DebugSink } from '../lib/debug-log';
 import { MemoryPreferences } from '../services/testing/fakes';
 import { loadErrorText, playErrorText } from './player-body';
 import { loopModeKey } from './repeat-setting';
-import { renderPlayerBody } from './test-support/render-player-body';
+import { renderPlayerBody } from './testing/render-player-body';
 
 let restore: DebugSink;
 beforeEach(() => {

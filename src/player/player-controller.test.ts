@@ -3,7 +3,7 @@ import { setDebugSink, type DebugSink } from '../lib/debug-log';
 import type { CoverReader } from '../platform/cover-reader';
 import { PlayerController } from './player-controller';
 import { sleepTimerFor } from './sleep-timer';
-import { FakeAudioEngine } from './test-support/fake-audio-player';
+import { FakeAudioEngine } from './testing/fake-audio-player';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { assetTrack } from './track';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PositionRow, positionTexts } from './position-row';
-import { FakeAudioPlayer } from './test-support/fake-audio-player';
+import { FakeAudioPlayer } from './testing/fake-audio-player';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../services/testing/fakes';
 import { openSettings } from './open-settings';
 import { loopModeKey, RepeatSetting, storedLoopMode } from './repeat-setting';
-import { FakeAudioPlayer } from './test-support/fake-audio-player';
+import { FakeAudioPlayer } from './testing/fake-audio-player';
 
 describe('repeat setting', () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SleepTimer } from './sleep-timer';
 import { SleepTimerButton } from './sleep-timer-button';
 import { FakeClock } from '../lib/testing/fake-clock';
-import { FakeAudioPlayer } from './test-support/fake-audio-player';
+import { FakeAudioPlayer } from './testing/fake-audio-player';
 
 afterEach(cleanup);
 

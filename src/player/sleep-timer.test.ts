@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../lib/testing/fake-clock';
-import { FakeAudioPlayer } from './test-support/fake-audio-player';
+import { FakeAudioPlayer } from './testing/fake-audio-player';
 import { SleepTimer, sleepTimerFor, sleepTimerLabel } from './sleep-timer';
 
 function setup() {

@@ -17,10 +17,6 @@ export class BannerManager implements NavigationListener {
 
   constructor(private readonly deps: BannerManagerDeps) {}
 
-  get providers(): readonly BannerProvider[] {
-    return this.list.toArray();
-  }
-
   addProvider(provider: BannerProvider): void {
     this.list.add(provider);
   }

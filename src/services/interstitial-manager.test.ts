@@ -73,7 +73,8 @@ describe('InterstitialManager gating', () => {
     const proceed = vi.fn();
     expect(manager.askBeforeOpening(descriptor, proceed)).toBe(false);
     expect(ads.latest.shows).toBe(0);
-    expect(manager.lastShownTime).toBe(0);
+    // Nothing was shown, so no interval started: an eligible navigation shows at once.
+    expect(manager.askBeforeOpening(page, vi.fn())).toBe(true);
   });
 
   it('lets the navigation through when there is no provider', () => {
@@ -82,13 +83,12 @@ describe('InterstitialManager gating', () => {
   });
 
   it('shows a loaded ad on the first eligible navigation and proceeds only after it closes', () => {
-    const { manager, ads, clock, providers } = setup();
+    const { manager, ads, providers } = setup();
     const proceed = vi.fn();
     const shown = ads.latest;
     expect(manager.askBeforeOpening(page, proceed)).toBe(true);
     expect(shown.shows).toBe(1);
-    expect(manager.lastShownTime).toBe(clock.now());
-    expect(manager.lastProvider).toBe(providers[0]);
+    expect(shown.adUnitId).toBe(providers[0]?.adUnitId);
     expect(proceed).not.toHaveBeenCalled();
 
     shown.emit('closed');
@@ -97,7 +97,9 @@ describe('InterstitialManager gating', () => {
     expect(ads.interstitials).toHaveLength(2);
     expect(shown.disposed).toBe(true);
     expect(ads.latest.loads).toBe(1);
-    expect(manager.hasPendingProceed).toBe(false);
+    // The held navigation was cleared: a later closed event has nothing to run.
+    manager.runPendingProceed();
+    expect(proceed).toHaveBeenCalledOnce();
   });
 
   it('measures the interval from the moment the ad was shown', () => {
@@ -167,8 +169,7 @@ describe('InterstitialManager gating', () => {
     clock.advance(interval);
     expect(manager.askBeforeOpening(page, vi.fn())).toBe(true);
     expect(ad(2).shows).toBe(1);
-    expect(manager.lastProvider).toBe(p1);
-    expect(manager.lastShownTime).toBe(clock.now());
+    expect(ad(2).adUnitId).toBe(p1?.adUnitId);
     ad(2).emit('closed');
     ad(3).emit('loaded');
     ad(4).emit('loaded');
@@ -177,7 +178,7 @@ describe('InterstitialManager gating', () => {
     clock.advance(interval);
     expect(manager.askBeforeOpening(page, vi.fn())).toBe(true);
     expect(ad(3).shows).toBe(1);
-    expect(manager.lastProvider).toBe(p2);
+    expect(ad(3).adUnitId).toBe(p2?.adUnitId);
   });
 
   it('fails with "No initialized" when the remote configuration client does not exist', () => {

@@ -26,27 +26,6 @@ export class InterstitialManager implements NavigationListener {
     return this.deps.ads;
   }
 
-  get providers(): readonly InterstitialProvider[] {
-    return this.list.toArray();
-  }
-
-  get interval(): number {
-    return this.intervalMs;
-  }
-
-  /** Milliseconds since the epoch of the last interstitial shown; 0 = never. */
-  get lastShownTime(): number {
-    return this.lastShown;
-  }
-
-  get lastProvider(): InterstitialProvider | undefined {
-    return this.last;
-  }
-
-  get hasPendingProceed(): boolean {
-    return this.pendingProceed !== undefined;
-  }
-
   addProvider(provider: InterstitialProvider): void {
     this.list.add(provider);
   }

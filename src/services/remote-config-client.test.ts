@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfigRegistry, rePingDelayMs, requestTimeoutMs } from './remote-config-client';
 import { serverEndpoint } from './server-url';
 import { settle } from './testing/fake-clock';
@@ -148,9 +148,11 @@ describe('ping response', () => {
     ['JSON null', { ...unchanged, body: 'null', failed: true }],
   ])('applies %s', async (_, c) => {
     const { client, manager, splashDelays, pingWith, clock } = remoteConfigFixture();
+    const setInterval = manager && vi.spyOn(manager, 'setInterstitialInterval');
     await pingWith(c.body);
     expect(client.adsEnabled).toBe(c.enabled);
-    expect(manager?.interval).toBe(c.interval);
+    // The interval the manager was last given; it starts at 0.
+    expect(setInterval?.mock.calls.at(-1)?.[0] ?? 0).toBe(c.interval);
     expect(splashDelays).toEqual(c.splash);
     expect(log.lines.some((l) => l.startsWith('Ping failed: '))).toBe(c.failed);
     expect(clock.pendingDelays()).toEqual([rePingDelayMs]);

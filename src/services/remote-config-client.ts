@@ -46,10 +46,6 @@ export class RemoteConfigClient {
     return this.switches;
   }
 
-  get hasPendingRePing(): boolean {
-    return this.rePingTimer !== undefined;
-  }
-
   /** Follows the app lifecycle and starts the first ping without waiting for it. */
   start(): void {
     this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));

@@ -52,7 +52,7 @@ describe('startServices', () => {
     expect(listeners[0]).toBe(services.interstitialManager);
     expect(services.remoteConfig.instance()).toBe(services.remoteConfigClient);
     expect(platform.lifecycle.observerCount).toBe(1);
-    expect(services.interstitialManager.interval).toBe(120000);
+    expect(log.lines).toContain('setInterstitialInterval 120000');
     // The first ping goes out before the providers are set up, and each provider loads once.
     expect(log.lines.findIndex((l) => l.startsWith('Ping url -> '))).toBeLessThan(
       log.lines.indexOf('setInterstitialInterval 120000'),
@@ -62,11 +62,10 @@ describe('startServices', () => {
   });
 
   it('without interstitial providers still starts the client, but adds no manager and no interval', () => {
-    const { listeners, services, platform } = start({ interstitialProviders: [] });
+    const { listeners, platform } = start({ interstitialProviders: [] });
     expect(listeners.map((l) => l.constructor)).toEqual([BannerManager, AnalyticsListener]);
     expect(log.lines.some((l) => l.startsWith('setInterstitialInterval'))).toBe(false);
     expect(platform.http.requests).toHaveLength(1);
-    expect(services.interstitialManager.interval).toBe(0);
   });
 
   it('without banner providers creates no banner manager', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConfigurationError } from '../../shared/configuration-error';
 import type { AppConfig } from '../app-config';
 import { dashboardItems } from '../dashboard-items';
-import { descriptorEquals, descriptorHash } from '../descriptor-equality';
+import { descriptorEquals } from '../descriptor-equality';
 import type { DashboardDescriptor } from '../descriptors';
 import { resolveTileRef } from '../route-table';
 import { tileRef } from '../tile-ref';
@@ -87,12 +87,11 @@ describe('the configuration of this build', () => {
 });
 
 describe('descriptor equality', () => {
-  it('equal values are equal and hash alike; a changed field is not equal', () => {
+  it('equal values are equal; a changed field is not equal', () => {
     const a = aboutDescriptor();
     const b = aboutDescriptor();
     expect(a).not.toBe(b);
     expect(descriptorEquals(a, b)).toBe(true);
-    expect(descriptorHash(a)).toBe(descriptorHash(b));
     const changed = { ...b, title: 'Other' };
     expect(descriptorEquals(a, changed)).toBe(false);
     expect(descriptorEquals(audioPlayerDescriptor(), audioPlayerDescriptor())).toBe(true);
