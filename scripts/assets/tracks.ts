@@ -1,8 +1,7 @@
-/** The fifteen tracks that ship with the app, in catalogue order. */
-export interface TrackEntry {
-  /** Path under public/. */
-  readonly path: string;
-  readonly title: string;
+import { buildTracks } from '../../src/app/catalogue/tracks';
+
+/** What the generator needs to know of a track beyond what the app's catalogue says. */
+interface Recipe {
   /** Whether the file carries an embedded front cover. */
   readonly cover: boolean;
   /**
@@ -15,75 +14,59 @@ export interface TrackEntry {
   readonly events?: true;
 }
 
-export const TRACK_ARTIST = 'Bralow Apps';
-
-const FOLDER = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
+/** A track of the app's catalogue with the generator's own fields. */
+export interface TrackEntry extends Recipe {
+  /** Path under public/. */
+  readonly path: string;
+  readonly title: string;
+  readonly artist: string;
+}
 
 /**
  * Where a track's cover is also written as a file of its own (the same JPEG bytes as the
  * embedded picture), for the media notification: covers/<file name without .mp3>.jpg.
  */
 export function coverPath(track: TrackEntry): string {
-  const name = track.path.slice(track.path.lastIndexOf('/') + 1).replace(/\.mp3$/, '');
-  return `${FOLDER}covers/${name}.jpg`;
+  const slash = track.path.lastIndexOf('/') + 1;
+  const name = track.path.slice(slash).replace(/\.mp3$/, '');
+  return `${track.path.slice(0, slash)}covers/${name}.jpg`;
 }
 
-export const TRACKS: readonly TrackEntry[] = [
-  { path: `${FOLDER}file_1619069418941.mp3`, title: 'Gentle Rain', cover: true, seconds: 180 },
-  {
-    path: `${FOLDER}file_1619069419183.mp3`,
-    title: 'Thunderstorm Night',
-    cover: false,
-    seconds: 270,
-    events: true,
-  },
-  { path: `${FOLDER}file_1619069419427.mp3`, title: 'Ocean Waves', cover: true, seconds: 180 },
-  { path: `${FOLDER}file_1619069419702.mp3`, title: 'Mountain Stream', cover: true, seconds: 180 },
-  { path: `${FOLDER}file_1619069419966.mp3`, title: 'Waterfall', cover: true, seconds: 150 },
-  { path: `${FOLDER}file_1619069420231.mp3`, title: 'Autumn Wind', cover: true, seconds: 210 },
-  {
-    path: `${FOLDER}file_1619069420519.mp3`,
-    title: 'Forest Birds',
-    cover: true,
-    seconds: 270,
-    events: true,
-  },
-  { path: `${FOLDER}file_1619069420788.mp3`, title: 'Night Crickets', cover: true, seconds: 180 },
-  {
-    path: `${FOLDER}file_1619069421054.mp3`,
-    title: 'Campfire',
-    cover: true,
-    seconds: 240,
-    events: true,
-  },
-  {
-    path: `${FOLDER}file_1619069421330.mp3`,
-    title: 'Summer Meadow',
-    cover: true,
-    seconds: 240,
-    events: true,
-  },
-  {
-    path: `${FOLDER}file_1619069421612.mp3`,
-    title: 'Cave Drips',
-    cover: false,
-    seconds: 270,
-    events: true,
-  },
-  { path: `${FOLDER}file_1619069421897.mp3`, title: 'Rain on a Tent', cover: true, seconds: 180 },
-  {
-    path: `${FOLDER}file_1619069422165.mp3`,
-    title: 'Frog Pond',
-    cover: true,
-    seconds: 240,
-    events: true,
-  },
-  {
-    path: `${FOLDER}file_1619069422448.mp3`,
-    title: 'Distant Thunder',
-    cover: true,
-    seconds: 300,
-    events: true,
-  },
-  { path: `${FOLDER}file_1619069417222.mp3`, title: 'Snow Wind', cover: true, seconds: 180 },
-];
+// Keyed by file name, which the catalogue gives each track once.
+const recipes: Readonly<Record<string, Recipe>> = {
+  'file_1619069418941.mp3': { cover: true, seconds: 180 }, // Gentle Rain
+  'file_1619069419183.mp3': { cover: false, seconds: 270, events: true }, // Thunderstorm Night
+  'file_1619069419427.mp3': { cover: true, seconds: 180 }, // Ocean Waves
+  'file_1619069419702.mp3': { cover: true, seconds: 180 }, // Mountain Stream
+  'file_1619069419966.mp3': { cover: true, seconds: 150 }, // Waterfall
+  'file_1619069420231.mp3': { cover: true, seconds: 210 }, // Autumn Wind
+  'file_1619069420519.mp3': { cover: true, seconds: 270, events: true }, // Forest Birds
+  'file_1619069420788.mp3': { cover: true, seconds: 180 }, // Night Crickets
+  'file_1619069421054.mp3': { cover: true, seconds: 240, events: true }, // Campfire
+  'file_1619069421330.mp3': { cover: true, seconds: 240, events: true }, // Summer Meadow
+  'file_1619069421612.mp3': { cover: false, seconds: 270, events: true }, // Cave Drips
+  'file_1619069421897.mp3': { cover: true, seconds: 180 }, // Rain on a Tent
+  'file_1619069422165.mp3': { cover: true, seconds: 240, events: true }, // Frog Pond
+  'file_1619069422448.mp3': { cover: true, seconds: 300, events: true }, // Distant Thunder
+  'file_1619069417222.mp3': { cover: true, seconds: 180 }, // Snow Wind
+};
+
+function recipeOf(path: string): Recipe {
+  const recipe = recipes[path.slice(path.lastIndexOf('/') + 1)];
+  if (!recipe) throw new Error(`No sound recipe for the catalogue's ${path}`);
+  return recipe;
+}
+
+/** The app's tracks, in catalogue order, with how each is generated. */
+export const TRACKS: readonly TrackEntry[] = buildTracks().map((track) => ({
+  path: track.sourcePath,
+  title: track.metadata.title,
+  artist: track.metadata.artist,
+  ...recipeOf(track.sourcePath),
+}));
+
+const unused = Object.keys(recipes).filter(
+  (file) => !TRACKS.some((t) => t.path.endsWith(`/${file}`)),
+);
+if (unused.length > 0)
+  throw new Error(`Sound recipes for files the catalogue lacks: ${unused.join(', ')}`);

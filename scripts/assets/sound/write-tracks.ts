@@ -1,7 +1,7 @@
 import { writePublic } from '../lib/output';
 import { COVER, COVER_SCENES } from '../pictures/catalogue';
 import { sceneSvg, svgToJpeg } from '../pictures/render';
-import { coverPath, TRACK_ARTIST, TRACKS } from '../tracks';
+import { coverPath, TRACKS } from '../tracks';
 import { tagMp3 } from './encode/id3';
 import { renderTracksInParallel } from './track-pool';
 
@@ -27,7 +27,7 @@ export async function writeTracks(only: ReadonlySet<number> | undefined): Promis
       const track = TRACKS[index];
       if (!track) throw new Error(`unknown track ${index}`);
       const cover = await covers.get(index);
-      const tagged = tagMp3(mp3, { title: track.title, artist: TRACK_ARTIST, cover });
+      const tagged = tagMp3(mp3, { title: track.title, artist: track.artist, cover });
       await writePublic(track.path, tagged);
       if (cover) await writePublic(coverPath(track), cover);
       lines[index] =
