@@ -24,8 +24,11 @@ interface FrameState {
   readonly overlay: boolean;
 }
 
-/** Pushes of the route already on top this soon after it was pushed are repeats. */
-const repeatPushMs = 600;
+/**
+ * A second tap on the same target this soon after the first is the same intent, not a new one:
+ * a push of the route already on top, or a tap on the same dashboard card.
+ */
+export const repeatTapMs = 600;
 
 function isFrameState(value: unknown): value is FrameState {
   if (typeof value !== 'object' || value === null) return false;
@@ -93,7 +96,7 @@ export class StackNavigator {
       const top = this.frames[this.frames.length - 1];
       const last = this.lastPush;
       const onTop = top?.kind === 'screen' && top.entry.route === route;
-      if (onTop && last?.route === route && at - last.at < repeatPushMs) return;
+      if (onTop && last?.route === route && at - last.at < repeatTapMs) return;
       this.lastPush = { route, at };
     }
     this.frames.push(this.screenFrame(route));
