@@ -1,3 +1,4 @@
+import { version } from '../../../package.json';
 import { audioPlayerTheme, customPageTheme, dashboardTheme } from '../../theme/app-theme';
 import type {
   AboutDescriptor,
@@ -106,7 +107,7 @@ export function aboutDescriptor(): AboutDescriptor {
     bannerPlacements: none,
     interstitialPlacements: none,
     mayBePrecededByInterstitial: true,
-    version: '1.0.10',
+    version,
     publisherName,
     websiteUrl,
     aboutText,
