@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../services/testing/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import type { AdEventName } from './ad-sdk';
 import { bannerSize } from './ad-sdk';
 import { WebAdSdk } from './web-ad-sdk';

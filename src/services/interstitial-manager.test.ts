@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterstitialManager } from './interstitial-manager';
 import { InterstitialProvider } from './interstitial-provider';
 import { RemoteConfigClient, RemoteConfigRegistry } from './remote-config-client';
-import { FakeClock } from './testing/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { FakeAdSdk } from './testing/fake-ads';
 import { FakeHttp, FakeLifecycle, captureLog, makeDescriptor } from './testing/fakes';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogSpec, UiHost } from '../shared/ui-host';
 import { RatePrompt } from './rate-prompt';
 import type { RatePromptConfig } from './rate-prompt-config';
-import { FakeClock } from './testing/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { MemoryPreferences, captureLog } from './testing/fakes';
 
 const day = 24 * 60 * 60 * 1000;

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfigRegistry, rePingDelayMs, requestTimeoutMs } from './remote-config-client';
 import { serverEndpoint } from './server-url';
-import { settle } from './testing/fake-clock';
-import { captureLog } from './testing/fakes';
+import { captureLog, settle } from './testing/fakes';
 import { queryOf, remoteConfigFixture, testServerSettings } from './testing/remote-config-fixture';
 
 const appKey = testServerSettings.appKey;

@@ -10,7 +10,7 @@ import { InterstitialProvider } from './interstitial-provider';
 import { startServices, type StartupConfig } from './startup';
 import { StartupPluginRegistry, type StartupPlugin } from './startup-plugin-registry';
 import { FakeAdSdk } from './testing/fake-ads';
-import { FakeClock } from './testing/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { FakeHttp, FakeLifecycle, captureLog } from './testing/fakes';
 import { testServerSettings } from './testing/remote-config-fixture';
 

@@ -100,3 +100,8 @@ export function captureLog(): { readonly lines: string[]; restore(): void } {
     },
   };
 }
+
+/** Lets pending promise callbacks (and Web Crypto work) run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -2,7 +2,7 @@ import { InterstitialManager } from '../interstitial-manager';
 import { RemoteConfigClient, RemoteConfigRegistry } from '../remote-config-client';
 import type { ServerSettings } from '../server-settings';
 import { FakeAdSdk } from './fake-ads';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { FakeHttp, FakeLifecycle } from './fakes';
 
 export const testServerSettings: ServerSettings = {
