@@ -368,24 +368,25 @@ describe('web audio engine', () => {
       expect([handedOver(t, last), t.heard().src]).toEqual([true, src(0)]);
     });
 
-    it('while subscribed, follows the heard element alone and tells only changes', async () => {
-      const { t, outgoing } = await playingAt(10);
+    it('a follower is told just after each whole second played, on changes, and never after it leaves', async () => {
+      const { t } = await playingAt(10);
       const told: number[] = [];
       const unsubscribe = t.player.position.subscribe((ms) => told.push(ms));
-      expect([
-        outgoing.listeners('timeupdate'),
-        t.elements.map((e) => e.listeners('timeupdate')),
-      ]).toEqual([1, [1, 0]]);
-      outgoing.playTo(10.5);
-      outgoing.playTo(10.5);
+      t.clock.advance(2_100);
+      expect(told).toEqual([11_020, 12_020]);
+      await t.player.setPlaySpeed(2); // at 12.1 s
+      t.clock.advance(1_000);
+      await t.player.seek(30_000);
+      await t.player.pause();
+      t.clock.advance(5_000);
+      expect(told.slice(2)).toEqual([12_100, 13_040, 14_040, 30_000]);
+      await t.player.playOrPause();
       await t.player.next();
-      const incoming = t.heard();
-      incoming.loadMetadata(120);
-      outgoing.playTo(11); // the outgoing element is no longer heard
-      incoming.playTo(0.25);
-      expect(told).toEqual([10_500, 0, 250]);
-      expect([outgoing.listeners('timeupdate'), incoming.listeners('timeupdate')]).toEqual([0, 1]);
+      t.clock.advance(600);
+      expect(told.slice(6)).toEqual([0, 1_040]);
       unsubscribe();
+      t.clock.advance(5_000);
+      expect(told).toHaveLength(8);
       expect(t.elements.map((e) => e.listeners('timeupdate'))).toEqual([0, 0]);
     });
   });

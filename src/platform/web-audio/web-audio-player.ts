@@ -72,7 +72,7 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.id = deps.id;
     this.voices = new VoicePair(deps.elements, deps.clock, deps.id);
-    this.position = new PositionFeed(() => this.heard.el);
+    this.position = new PositionFeed(() => this.heard.el, deps.clock);
     this.output = new PlayerOutput(deps.createAudioContext, this.voices.all);
     this.session = new MediaSessionBinding(deps.mediaSession, deps.createMetadata, {
       play: () => void this.run(this.play()),
@@ -210,14 +210,20 @@ export class WebAudioPlayer implements AudioPlayer {
       this.listeners.push([voice.el, type, listener]);
     };
     // The standby element's reports reach no one: only what is heard is reported. None of these
-    // comes while a track plays on; the position's timeupdate is the position feed's.
+    // comes while a track plays on, and no timeupdate is listened to: the position feed ticks.
     const heardOnly: [string, () => void][] = [
       ['loadedmetadata', () => this.durationChanged()],
       ['durationchange', () => this.durationChanged()],
       ['seeked', () => this.positionChanged()],
       ['ratechange', () => this.positionChanged()],
       ['play', () => this.played()],
-      ['playing', () => this.scheduleHandover()],
+      [
+        'playing',
+        () => {
+          this.position.refresh();
+          this.scheduleHandover();
+        },
+      ],
       ['pause', () => this.paused()],
     ];
     for (const [type, listener] of heardOnly) {
@@ -339,6 +345,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private applySpeed(speed: number): void {
     this.voices.setSpeed(speed);
     this.playSpeed.set(speed);
+    this.position.refresh();
     this.scheduleHandover();
   }
 
