@@ -47,6 +47,7 @@ export default tseslint.config(
           root: 'src',
           allowed: {
             lib: [],
+            theme: [],
             shared: [],
             platform: ['lib'],
             services: ['lib', 'platform', 'shared'],
