@@ -95,9 +95,11 @@ test('the app takes the rendered dashboard over: the same elements, where they w
     }).observe({ type: 'layout-shift' });
   });
   release();
-  // The About action responds only once the app runs.
-  await dashboard(page).getByRole('button', { name: 'About', exact: true }).click();
-  await expect(page).toHaveURL(/\/about$/);
+  // The About action responds once the app has taken the page over (before, a click does nothing).
+  await expect(async () => {
+    await dashboard(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expect(page).toHaveURL(/\/about$/, { timeout: 500 });
+  }).toPass();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
 

@@ -30,7 +30,13 @@ await nextTask();
 // the app runs on; then the configuration, the services and the screen stack built from them.
 const settings = readSettings(browserSettingsSources());
 const assetRoot = new URL(import.meta.env.BASE_URL, window.location.origin).href;
-const platform = createWebPlatform({ assetRoot, adsFail: settings.adsFail });
+const webPlatform = createWebPlatform({ assetRoot, adsFail: settings.adsFail });
+// Pictures by their path, as in the rendered page: hydration finds the same style rules and
+// addresses, so nothing is drawn again.
+const platform = {
+  ...webPlatform,
+  assetUrl: (path: string) => new URL(path, assetRoot).pathname,
+};
 const { config, stack, ui, app } = startApp({
   settings,
   platform,

@@ -47,9 +47,6 @@ export function CardView({
         onClick={onTap}
         aria-label={item.title}
         focusRipple
-        // The picture is set on the element, not in a style rule: its address has the page's
-        // origin in the browser and none in the rendered page, and the rules stay the same.
-        style={{ backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined }}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -58,6 +55,7 @@ export function CardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
+          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
