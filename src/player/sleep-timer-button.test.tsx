@@ -15,9 +15,10 @@ function setup() {
   return { clock, timer, view, pauses: () => player.calls.filter((c) => c === 'pause').length };
 }
 
+// The picker sheet is loaded on first use; on a busy machine its first import takes over a second.
 const openPicker = async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
-  return screen.findByRole('listbox', { name: 'Minutes' });
+  return screen.findByRole('listbox', { name: 'Minutes' }, { timeout: 10_000 });
 };
 
 describe('sleep timer button', () => {
