@@ -95,11 +95,11 @@ test('the app takes the rendered dashboard over: the same elements, where they w
     }).observe({ type: 'layout-shift' });
   });
   release();
-  // The About action responds once the app has taken the page over (before, a click does nothing).
-  await expect(async () => {
-    await dashboard(page).getByRole('button', { name: 'About', exact: true }).click();
-    await expect(page).toHaveURL(/\/about$/, { timeout: 500 });
-  }).toPass();
+  // The banner's ad comes only once the app has taken the page over; the About action then opens
+  // its screen through the app (before, it is an ordinary link that loads the page again).
+  await expect(page.getByText('Ad', { exact: true }).first()).toBeVisible();
+  await dashboard(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page).toHaveURL(/\/about$/);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
 
@@ -119,18 +119,28 @@ test('the app takes the rendered dashboard over: the same elements, where they w
   await page.close();
 });
 
-test('a tap on a tile before the script has run opens that screen by the link', async ({
-  page,
-}) => {
-  const release = await holdAppScript(page);
-  // The page is not "loaded" while its script is held.
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(dashboard(page).locator('h1')).toBeVisible();
-  await card(page, 'Marvilo').tap();
-  await expect(page).toHaveURL(new RegExp(`${playerRoute}$`));
-  release();
-  // The app starts at that route.
-  await expect(page.locator(`section[data-route="${playerRoute}"]`)).toBeVisible();
+test.describe('a tap before the script has run opens its screen by the link', () => {
+  const cases = [
+    { name: 'a tile', route: playerRoute, target: (page: Page) => card(page, 'Marvilo') },
+    {
+      name: 'the About action',
+      route: '/about',
+      target: (page: Page) => dashboard(page).getByRole('button', { name: 'About', exact: true }),
+    },
+  ];
+  for (const { name, route, target } of cases) {
+    test(name, async ({ page }) => {
+      const release = await holdAppScript(page);
+      // The page is not "loaded" while its script is held.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(dashboard(page).locator('h1')).toBeVisible();
+      await target(page).tap();
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      release();
+      // The app starts at that route.
+      await expect(page.locator(`section[data-route="${route}"]`)).toBeVisible();
+    });
+  }
 });
 
 test("opened at another screen's address, the dashboard stays until the app has drawn that screen", async ({

@@ -12,6 +12,11 @@ export interface AppBarAction {
   readonly label: string;
   readonly icon: IconRef;
   readonly run: (ctx: ScreenContext) => void;
+  /**
+   * The address of what `run` opens, for an action that opens a screen: the button is then a link,
+   * so that a tap before the app has taken the page over opens it by ordinary navigation.
+   */
+  readonly href?: string;
   readonly renderButton?: (ctx: ScreenContext) => ReactNode;
   readonly renderMenuEntry?: (ctx: ScreenContext, closeMenu: () => void) => ReactNode;
 }

@@ -31,7 +31,11 @@ export function AppBarActions({
               aria-label={action.label}
               color="inherit"
               sx={{ p: '8px' }}
-              onClick={() => {
+              {...(action.href ? { href: action.href, role: 'button' } : {})}
+              onClick={(event) => {
+                // A link the browser should open itself (a new tab, a download) is left to it.
+                if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+                event.preventDefault();
                 action.run(ctx);
               }}
             >

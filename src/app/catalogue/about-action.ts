@@ -7,6 +7,7 @@ export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
   id: 'about',
   label: 'About',
   icon: iconRef('MaterialIcons', 0xe7da),
+  href: routes.about,
   run: (ctx) => {
     ctx.stack.push(routes.about, { fromRepeatableTap: true });
   },
