@@ -1,4 +1,4 @@
-import './app/global.css';
+import './app/shell/global.css';
 import './theme/fonts';
 
 // The page comes with the dashboard rendered into it, and its cards work as links before the app

@@ -1,9 +1,9 @@
-import './app/global.css';
+import './app/shell/global.css';
 import './theme/fonts';
 import { hydrate, render } from 'preact';
-import { buildRouteTable, screenDescriptor } from './app/route-table';
+import { buildRouteTable, screenDescriptor } from './app/navigation/route-table';
 import { toMuiTheme } from './theme/mui-theme';
-import { announceUpdate } from './app/update-prompt';
+import { announceUpdate } from './app/shell/update-prompt';
 import { askForTrackCaching } from './app/track-caching';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';

@@ -1,11 +1,11 @@
-import { ActivityNavigator } from './app/activity-navigator';
-import type { AppServices } from './app/app-services';
-import { buildAppConfig } from './app/catalogue/app-config';
-import { deepLinkRoute } from './app/deep-link';
-import { RootApp } from './app/root-app';
-import { StackNavigator } from './app/stack-navigator';
+import { ActivityNavigator } from './app/navigation/activity-navigator';
+import type { AppServices } from './app/config/app-services';
+import { buildAppConfig } from './app/catalogue/build-config';
+import { deepLinkRoute } from './app/navigation/deep-link';
+import { RootApp } from './app/shell/root-app';
+import { StackNavigator } from './app/navigation/stack-navigator';
 import type { HistoryPort } from './platform/history-port';
-import { UiHostModel } from './app/ui-host-model';
+import { UiHostModel } from './app/shell/ui-host-model';
 import type { Platform } from './platform/platform';
 import { openExternalLink } from './services/open-external-link';
 import { RatePrompt } from './services/rate-prompt';

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aboutDescriptor } from '../app/catalogue/descriptors';
-import type { ScreenContext } from '../app/screen-context';
-import { ScreenContextReact } from '../app/screen-context-provider';
+import { aboutDescriptor } from '../app/catalogue/activity-records';
+import type { ScreenContext } from '../app/shell/screen-context';
+import { ScreenContextReact } from '../app/shell/screen-context-provider';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { captureLog } from '../services/testing/fakes';
 import { appTheme, buildAppTheme, type AppTheme } from '../theme/app-theme';

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import type { CSSProperties, ReactNode } from 'react';
-import type { AboutDescriptor } from '../app/descriptors';
-import { useScreenContext } from '../app/screen-context-provider';
+import type { AboutDescriptor } from '../app/config/descriptor-types';
+import { useScreenContext } from '../app/shell/screen-context-provider';
 import { debugLog, describeError } from '../lib/debug-log';
 import { openExternalLink } from '../services/open-external-link';
 import { argbToCss } from '../theme/colour';

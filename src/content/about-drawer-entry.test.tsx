@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../app/screen-context';
+import type { ScreenContext } from '../app/shell/screen-context';
 import { appTheme } from '../theme/app-theme';
 import { AboutDrawerEntry } from './about-drawer-entry';
 

@@ -1,10 +1,10 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { AppIcon } from '../app/app-icon';
+import { AppIcon } from '../app/shell/app-icon';
 import { routes } from '../app/catalogue/routes';
-import { iconRef } from '../app/icon-ref';
-import type { ScreenContext } from '../app/screen-context';
+import { iconRef } from '../app/config/icon-ref';
+import type { ScreenContext } from '../app/shell/screen-context';
 import { argbToCss } from '../theme/colour';
 
 const infoIcon = iconRef('MaterialIcons', 0xe7da);

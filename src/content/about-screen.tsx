@@ -1,6 +1,6 @@
-import { ActivityScaffold } from '../app/activity-scaffold';
-import type { ScreenProps } from '../app/app-config';
-import type { AboutDescriptor } from '../app/descriptors';
+import { ActivityScaffold } from '../app/shell/activity-scaffold';
+import type { ScreenProps } from '../app/config/app-config';
+import type { AboutDescriptor } from '../app/config/descriptor-types';
 import { AboutContent } from './about-content';
 
 /**

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityScaffold } from '../app/activity-scaffold';
-import type { ScreenProps } from '../app/app-config';
-import type { CustomPageDescriptor } from '../app/descriptors';
-import { useScreenContext, useScreenPlace } from '../app/screen-context-provider';
+import { ActivityScaffold } from '../app/shell/activity-scaffold';
+import type { ScreenProps } from '../app/config/app-config';
+import type { CustomPageDescriptor } from '../app/config/descriptor-types';
+import { useScreenContext, useScreenPlace } from '../app/shell/screen-context-provider';
 import { debugLog, describeError } from '../lib/debug-log';
 import { WebView } from '../platform/web-view';
 import type { WebViewNavigationRequest } from '../platform/web-view-types';

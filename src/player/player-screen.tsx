@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityScaffold } from '../app/activity-scaffold';
-import type { ScreenProps } from '../app/app-config';
-import type { AudioPlayerDescriptor } from '../app/descriptors';
-import { useScreenContext } from '../app/screen-context-provider';
+import { ActivityScaffold } from '../app/shell/activity-scaffold';
+import type { ScreenProps } from '../app/config/app-config';
+import type { AudioPlayerDescriptor } from '../app/config/descriptor-types';
+import { useScreenContext } from '../app/shell/screen-context-provider';
 import { PlayerBody } from './player-body';
 import { PlayerController } from './player-controller';
 import { RepeatSetting } from './repeat-setting';

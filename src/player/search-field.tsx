@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import type { SearchFieldModel } from '../app/search/search-field-model';
+import type { SearchFieldModel } from '../app/shell/search/search-field-model';
 import { useModel } from '../lib/use-model';
 
 export interface SearchFieldColours {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useScreenPlace } from '../app/screen-context-provider';
+import { useScreenPlace } from '../app/shell/screen-context-provider';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 
 /** Whether anyone can see this screen: it is on top of the stack and the page is not hidden. */

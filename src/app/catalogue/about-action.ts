@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../app-bar-action';
-import { iconRef } from '../icon-ref';
+import type { AppBarAction } from '../config/app-bar-action';
+import { iconRef } from '../config/icon-ref';
 import { routes } from './routes';
 
 /** The action every activity carries: pushes the about page. */

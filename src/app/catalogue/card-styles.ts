@@ -1,4 +1,4 @@
-import type { CardShape } from '../../content/dashboard-item';
+import type { CardShape } from '../dashboard/dashboard-item';
 import type { TextStyle } from '../../theme/text-styles';
 
 export function lato(fontSize: number, fontWeight: number, color: number): TextStyle {

@@ -1,4 +1,4 @@
-import type { LinkCard } from '../../content/dashboard-item';
+import type { LinkCard } from '../dashboard/dashboard-item';
 import { storeListingUrl } from '../../services/store-listing';
 import { cardShape, cardStyles } from './card-styles';
 

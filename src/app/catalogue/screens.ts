@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
-import type { ScreenProps } from '../app-config';
-import { DashboardScreen } from '../dashboard-screen';
-import type { ActivityDescriptor, DescriptorKind } from '../descriptors';
+import type { ScreenProps } from '../config/app-config';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
+import type { ActivityDescriptor, DescriptorKind } from '../config/descriptor-types';
 
 type ScreenFor<K extends DescriptorKind> = ComponentType<
   ScreenProps<Extract<ActivityDescriptor, { kind: K }>>

@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { lazy, Suspense, useState } from 'react';
-import type { AppBarAction } from '../../app/app-bar-action';
-import type { AudioPlayerDescriptor } from '../../app/descriptors';
-import { iconRef } from '../../app/icon-ref';
-import type { ScreenContext } from '../../app/screen-context';
+import type { AppBarAction } from '../../app/config/app-bar-action';
+import type { AudioPlayerDescriptor } from '../../app/config/descriptor-types';
+import { iconRef } from '../../app/config/icon-ref';
+import type { ScreenContext } from '../../app/shell/screen-context';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import { RingtoneKind } from './ringtone-kind';
 import { setAs } from './set-as';

@@ -1,5 +1,5 @@
-import type { ActivityDescriptor, CustomPageDescriptor } from '../../app/descriptors';
-import { iconRef } from '../../app/icon-ref';
+import type { ActivityDescriptor, CustomPageDescriptor } from '../../app/config/descriptor-types';
+import { iconRef } from '../../app/config/icon-ref';
 import { setDebugSink } from '../../lib/debug-log';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http-client';

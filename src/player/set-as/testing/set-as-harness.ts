@@ -1,6 +1,6 @@
-import type { AudioPlayerDescriptor } from '../../../app/descriptors';
-import { audioPlayerDescriptor } from '../../../app/catalogue/descriptors';
-import type { ScreenContext } from '../../../app/screen-context';
+import type { AudioPlayerDescriptor } from '../../../app/config/descriptor-types';
+import { audioPlayerDescriptor } from '../../../app/catalogue/activity-records';
+import type { ScreenContext } from '../../../app/shell/screen-context';
 import type { DialogSpec, SnackbarSpec } from '../../../shared/ui-host';
 import { Observable } from '../../../lib/observable';
 import type { AudioItem, AudioPlayer, PlayingAudio } from '../../../platform/audio-engine';
