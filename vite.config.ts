@@ -8,7 +8,7 @@ import {
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
 } from './scripts/build/content-security-policy.ts';
-import { webManifest } from './scripts/build/web-manifest.ts';
+import { themeColourPlugin, webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
 import { prerenderPlugin } from './scripts/build/prerender.ts';
 import { preactAliases } from './scripts/build/preact-aliases.ts';
@@ -66,6 +66,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       configServerPlugin(),
+      themeColourPlugin(),
       contentSecurityPolicyPlugin(policy),
       // The faces of the dashboard's text (src/theme/fonts.ts ships them).
       fontPreloadPlugin(['lato-latin-400-normal', 'roboto-latin-300-normal']),

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import {
   appDescription,
@@ -34,6 +35,20 @@ export function webManifest(): Partial<ManifestOptions> {
         short_name: 'Sounds',
         url: routes.audioPlayer,
         icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      },
+    ],
+  };
+}
+
+/** The page's theme colour (the browser's bar before the app has drawn), from the same record. */
+export function themeColourPlugin(): Plugin {
+  return {
+    name: 'marvilo-theme-colour',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', content: themeColour },
+        injectTo: 'head',
       },
     ],
   };
