@@ -137,6 +137,9 @@ test.describe('a double tap opens one screen', () => {
   for (const { name, route } of targets) {
     test(`on "${name}"`, async ({ page }) => {
       await page.goto('/');
+      // The rule is the app's: wait until it has taken the page over (the banner's ad comes then);
+      // before, the tile and the action are plain links that load the page again.
+      await expect(page.getByText('Ad', { exact: true }).first()).toBeVisible();
       const box = await dashboard(page).getByRole('button', { name, exact: true }).boundingBox();
       if (!box) throw new Error(`no ${name} button`);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

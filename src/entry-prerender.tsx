@@ -7,14 +7,23 @@ import type { AdSdk } from './platform/ad-sdk';
 import type { Clock } from './platform/clock';
 import type { Platform } from './platform/platform';
 import type { PreferenceValue } from './platform/preferences';
+import type { AppConfig } from './app/config/app-config';
+import { dashboardItems } from './app/dashboard/dashboard-items';
 import { readSettings } from './services/settings';
 import { startApp } from './start-app';
 
-/** The dashboard's first screen as the built page carries it, and the style tags it needs. */
+/**
+ * The dashboard's first screen as the built page carries it: its markup, the style tags it needs
+ * and the head tags that ask for its pictures at once.
+ */
 export interface RenderedScreen {
   readonly html: string;
   readonly styleTags: string;
+  readonly headTags: string;
 }
+
+/** How many of the dashboard's cards a phone shows before it is scrolled. */
+const firstScreenCards = 2;
 
 // Rendered with no origin: the page's addresses are the app's own paths.
 const assetRoot = 'http://localhost/';
@@ -90,7 +99,7 @@ function prerenderPlatform(): Platform {
  */
 export function renderFirstScreen(env: Readonly<Record<string, unknown>>): RenderedScreen {
   const settings = readSettings({ env, origin: '', search: '', storage: () => undefined });
-  const { app } = startApp({
+  const { app, config } = startApp({
     settings,
     platform: prerenderPlatform(),
     history: stillHistory,
@@ -101,5 +110,18 @@ export function renderFirstScreen(env: Readonly<Record<string, unknown>>): Rende
   const server = createEmotionServer(cache);
   const html = renderToString(<CacheProvider value={cache}>{app}</CacheProvider>);
   const styleTags = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
-  return { html, styleTags };
+  return { html, styleTags, headTags: picturePreloads(config) };
+}
+
+/** Preloads of the first cards' pictures (the largest paint), taken from the configuration. */
+function picturePreloads(config: AppConfig): string {
+  const home = config.activities.find((e) => e.descriptor.route === config.initialRoute);
+  if (home?.descriptor.kind !== 'dashboard') return '';
+  return dashboardItems(config, home.descriptor)
+    .slice(0, firstScreenCards)
+    .map((item) => {
+      const href = new URL(item.image, assetRoot).pathname;
+      return `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+    })
+    .join('');
 }

@@ -5,6 +5,8 @@ export const stylesMark = '<!--first-screen-styles-->';
 export interface RenderedScreen {
   readonly html: string;
   readonly styleTags: string;
+  /** Tags for the head ahead of the styles (the first pictures' preloads). */
+  readonly headTags: string;
 }
 
 /** The page with the rendered screen and its styles put in at their marks. */
@@ -13,5 +15,7 @@ export function withRenderedScreen(page: string, screen: RenderedScreen): string
     if (page.split(mark).length !== 2) throw new Error(`The page needs ${mark} exactly once`);
   }
   // Through functions: a `$` in the content is text, not a replacement pattern.
-  return page.replace(stylesMark, () => screen.styleTags).replace(screenMark, () => screen.html);
+  return page
+    .replace(stylesMark, () => screen.headTags + screen.styleTags)
+    .replace(screenMark, () => screen.html);
 }
