@@ -122,6 +122,7 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/lib/testing/async-timeout.ts'],
       alias: testAliases,
       // Libraries that import React go through the bundler too, so they meet preact/compat.
       server: { deps: { inline: true } },
