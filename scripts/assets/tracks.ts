@@ -1,4 +1,5 @@
 import { buildTracks } from '../../src/app/catalogue/tracks';
+import { coverFilePath } from '../../src/player/cover-model';
 
 /** What the generator needs to know of a track beyond what the app's catalogue says. */
 interface Recipe {
@@ -27,9 +28,7 @@ export interface TrackEntry extends Recipe {
  * embedded picture), for the media notification: covers/<file name without .mp3>.jpg.
  */
 export function coverPath(track: TrackEntry): string {
-  const slash = track.path.lastIndexOf('/') + 1;
-  const name = track.path.slice(slash).replace(/\.mp3$/, '');
-  return `${track.path.slice(0, slash)}covers/${name}.jpg`;
+  return coverFilePath(track.path);
 }
 
 // Keyed by file name, which the catalogue gives each track once.
