@@ -33,9 +33,11 @@ export function AppBarActions({
               sx={{ p: '8px' }}
               {...(action.href ? { href: action.href, role: 'button' } : {})}
               onClick={(event) => {
-                // A link the browser should open itself (a new tab, a download) is left to it.
-                if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-                event.preventDefault();
+                if (action.href) {
+                  // A link the browser should open itself (a new tab, a download) is left to it.
+                  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+                  event.preventDefault();
+                }
                 action.run(ctx);
               }}
             >
