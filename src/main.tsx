@@ -1,5 +1,3 @@
-import './app/shell/global.css';
-import './theme/fonts';
 import { hydrate, render } from 'preact';
 import { buildRouteTable, screenDescriptor } from './app/navigation/route-table';
 import { toMuiTheme } from './theme/mui-theme';
