@@ -43,6 +43,7 @@ function unavailable(name: string): never {
 // Time stands still and no timer fires: the render is one synchronous pass.
 const stillClock: Clock = {
   now: () => 0,
+  monotonicNow: () => 0,
   setTimeout: () => 0,
   clearTimeout: () => undefined,
   setInterval: () => 0,

@@ -50,7 +50,7 @@ export function startApp({ settings, platform, history, assetRoot, pathname }: A
     (route) => new URL(route.slice(1), assetRoot).pathname,
     config.initialRoute,
     deepLinkRoute(config, pathname, assetRoot),
-    () => platform.clock.now(),
+    platform.clock,
   );
   const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
   const app = (

@@ -114,6 +114,21 @@ describe('InterstitialManager gating', () => {
     expect(manager.askBeforeOpening(page, vi.fn())).toBe(true);
   });
 
+  // The phone's time corrected after an ad: the interval still ends when 120 s have really passed.
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('measures the interval on elapsed time, with the wall clock %s', (_name, wallMs) => {
+    const { manager, ads, clock } = setup();
+    expect(manager.askBeforeOpening(page, vi.fn())).toBe(true);
+    ads.latest.emit('closed');
+    clock.moveWallClock(wallMs);
+    clock.advance(interval - 1);
+    expect(manager.askBeforeOpening(page, vi.fn())).toBe(false);
+    clock.advance(1);
+    expect(manager.askBeforeOpening(page, vi.fn())).toBe(true);
+  });
+
   it('replaces a waiting navigation by a newer one', () => {
     const { manager, ads } = setup();
     const first = vi.fn();

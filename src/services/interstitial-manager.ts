@@ -16,7 +16,12 @@ export interface InterstitialManagerDeps {
 export class InterstitialManager implements NavigationListener {
   private readonly list = new GuardedList<InterstitialProvider>('interstitial providers');
   private intervalMs = 0;
-  private lastShown = 0;
+  /**
+   * When the last interstitial was shown, on the clock's monotonic time: a wall clock set back (a
+   * phone's time corrected) must not hold interstitials off until it has caught up again, nor one
+   * set forward cut the interval short. Undefined until one has been shown in this run.
+   */
+  private lastShown: number | undefined;
   private last: InterstitialProvider | undefined;
   private pendingProceed: Proceed | undefined;
 
@@ -50,10 +55,10 @@ export class InterstitialManager implements NavigationListener {
     });
     if (kept.length === 0) return false;
 
-    const now = this.deps.clock.now();
+    const now = this.deps.clock.monotonicNow();
     // A newer navigation replaces one still waiting for its ad to close.
     this.pendingProceed = undefined;
-    if (this.lastShown !== 0 && now - this.lastShown < this.intervalMs) return false;
+    if (this.lastShown !== undefined && now - this.lastShown < this.intervalMs) return false;
 
     let fallback: InterstitialProvider | undefined;
     for (const provider of kept) {

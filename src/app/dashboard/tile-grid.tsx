@@ -39,7 +39,7 @@ export function TileGrid({
   const onTap = (event: MouseEvent, item: DashboardItem) => {
     if (leftToBrowser(event)) return;
     event.preventDefault();
-    const now = ctx.platform.clock.now();
+    const now = ctx.platform.clock.monotonicNow();
     const previous = lastTap.current.get(item.key);
     lastTap.current.set(item.key, now);
     // A second tap on the same card this soon after the first is the same intent, not a new one.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StackNavigator, type HistoryPort } from './stack-navigator';
+import { FakeClock } from '../../lib/testing/fake-clock';
 
 /**
  * A history like the browser's: a list of entries and an index. In async mode a traversal lands
@@ -210,25 +211,36 @@ describe('StackNavigator and the history of an earlier run', () => {
 });
 
 describe('StackNavigator and repeated taps', () => {
+  function setup() {
+    const clock = new FakeClock();
+    const stack = new StackNavigator(fakeHistory().port, (r) => r, '/home', undefined, clock);
+    return { clock, stack };
+  }
+  const tap = { fromRepeatableTap: true };
+
   it('drops a repeated tap on the route just pushed, not a later tap nor another push', () => {
-    let now = 1000;
-    const history = fakeHistory();
-    const stack = new StackNavigator(
-      history.port,
-      (r) => r,
-      '/home',
-      undefined,
-      () => now,
-    );
-    const tap = { fromRepeatableTap: true };
+    const { clock, stack } = setup();
     stack.push('/about', tap);
-    now += 200;
+    clock.advance(200);
     stack.push('/about', tap);
     expect(routes(stack)).toEqual(['/home', '/about']);
     stack.push('/about');
     expect(routes(stack)).toEqual(['/home', '/about', '/about']);
-    now += 1000;
+    clock.advance(1000);
     stack.push('/about', tap);
     expect(routes(stack)).toEqual(['/home', '/about', '/about', '/about']);
+  });
+
+  // The phone's time corrected between two taps: only the time that really passed counts.
+  it.each([
+    ['set back an hour, a tap a second later is a new one', -3_600_000, 1000, 3],
+    ['set forward an hour, a tap 200 ms later is still a repeat', 3_600_000, 200, 2],
+  ])('with the wall clock %s', (_name, wallMs, afterMs, screens) => {
+    const { clock, stack } = setup();
+    stack.push('/about', tap);
+    clock.moveWallClock(wallMs);
+    clock.advance(afterMs);
+    stack.push('/about', tap);
+    expect(routes(stack)).toHaveLength(screens);
   });
 });

@@ -1,4 +1,5 @@
 import { Observable, type ReadonlyObservable } from '../../lib/observable';
+import type { Clock } from '../../platform/clock';
 import type { HistoryPort } from '../../platform/history-port';
 
 export type { HistoryPort } from '../../platform/history-port';
@@ -26,7 +27,8 @@ interface FrameState {
 
 /**
  * A second tap on the same target this soon after the first is the same intent, not a new one:
- * a push of the route already on top, or a tap on the same dashboard card.
+ * a push of the route already on top, or a tap on the same dashboard card. Measured on the clock's
+ * monotonic time, so that a wall clock set back between two taps does not make the second a repeat.
  */
 export const repeatTapMs = 600;
 
@@ -60,7 +62,7 @@ export class StackNavigator {
     /** A route opened directly by its URL goes on top of the initial one. */
     deepLinkRoute?: string,
     /** The clock that tells a repeated tap from a new one; without it every tap counts. */
-    private readonly now?: () => number,
+    private readonly clock?: Pick<Clock, 'monotonicNow'>,
   ) {
     this.frames.push(this.screenFrame(initialRoute));
     if (deepLinkRoute !== undefined && deepLinkRoute !== initialRoute) {
@@ -91,8 +93,8 @@ export class StackNavigator {
    */
   push(route: string, options: { readonly fromRepeatableTap?: boolean } = {}): void {
     if (this.defer(() => this.push(route, options))) return;
-    if (options.fromRepeatableTap && this.now) {
-      const at = this.now();
+    if (options.fromRepeatableTap && this.clock) {
+      const at = this.clock.monotonicNow();
       const top = this.frames[this.frames.length - 1];
       const last = this.lastPush;
       const onTop = top?.kind === 'screen' && top.entry.route === route;

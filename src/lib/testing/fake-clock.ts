@@ -7,17 +7,35 @@ interface Timer {
   readonly callback: () => void;
 }
 
-/** A clock for unit tests: time moves only when the test says, timers fire in order of due time. */
+/**
+ * A clock for unit tests: time moves only when the test says, timers fire in order of due time.
+ * The wall clock can also be set on its own (`moveWallClock`), as when a phone's time is corrected:
+ * the monotonic clock and the timers go on unmoved.
+ */
 export class FakeClock implements Clock {
   private timers: Timer[] = [];
   private nextId = 1;
   /** When set, timers fire this much late, as in a throttled hidden tab. */
   lateness = 0;
+  private readonly start: number;
+  private wallOffset = 0;
 
-  constructor(private current = Date.UTC(2024, 0, 15, 9, 0, 0)) {}
+  constructor(private current = Date.UTC(2024, 0, 15, 9, 0, 0)) {
+    this.start = current;
+  }
 
   now(): number {
-    return this.current;
+    return this.current + this.wallOffset;
+  }
+
+  /** Starts at 0, like performance.now at a page's start, and moves only with `advance`. */
+  monotonicNow(): number {
+    return this.current - this.start;
+  }
+
+  /** Sets the wall clock forward (positive) or back (negative) without any time passing. */
+  moveWallClock(ms: number): void {
+    this.wallOffset += ms;
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
