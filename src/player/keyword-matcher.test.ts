@@ -79,6 +79,27 @@ describe('matchKeywords', () => {
     });
   });
 
+  describe('queries pasted far beyond any real one', () => {
+    const items = ['Gentle Rain', 'Thunderstorm Night'];
+
+    it.each([
+      ['100 KB without a space', 'a'.repeat(100_000)],
+      ['1 MB of words', 'rain '.repeat(200_000)],
+    ])('answer %s at once, as its first 200 characters would', (_name, query) => {
+      const started = performance.now();
+      const result = matchKeywords(items, query);
+      expect(performance.now() - started).toBeLessThan(250);
+      expect(result).toEqual(matchKeywords(items, query.slice(0, 200)));
+    });
+
+    it('leave out what lies beyond the first 200 characters', () => {
+      const query = `${'zzzz '.repeat(40)}rain`;
+      expect(query.indexOf('rain')).toBe(200);
+      expect(found(items, query)).toEqual([]);
+      expect(found(items, `${'zzzz '.repeat(39)}rain`)).toEqual([['Gentle Rain', 0.5]]);
+    });
+  });
+
   it('orders matches best first and keeps their index in the items', () => {
     const items = ['The sound of the sea and its ocean waves', 'Waves', 'Ocean Waves'];
     expect(matchKeywords(items, 'waves')).toEqual([

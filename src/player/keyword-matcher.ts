@@ -1,4 +1,5 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
+import { MAX_QUERY_LENGTH } from './max-query-length';
 
 /** One matched keyword text; `refIndex` points into the searched items. Lower scores are better. */
 export interface KeywordMatch {
@@ -34,10 +35,10 @@ const FUSE_OPTIONS = {
 /**
  * Matches a query against keyword texts, case-insensitively, best match first. Equal texts score 0;
  * queries up to 32 characters run Fuse's Bitap search; longer queries hit an item when any of their
- * space-separated words occurs in it, with score 0.5.
+ * space-separated words occurs in it, with score 0.5. Only the query's first 200 characters count.
  */
 export function matchKeywords(items: readonly string[], query: string): KeywordMatch[] {
-  const pattern = query.toLowerCase();
+  const pattern = query.slice(0, MAX_QUERY_LENGTH).toLowerCase();
   if (pattern.length === 0 || items.length === 0) return [];
   // Long queries branch here rather than through a `Fuse.use()` searcher: those are registered
   // process-wide and would change every other Fuse instance. Fuse itself would cut the query into

@@ -60,4 +60,13 @@ describe('SearchField', () => {
     expect(input.value).toBe('');
     expect(onQuery).toHaveBeenLastCalledWith('');
   });
+
+  it('takes at most 200 characters, typed or pasted', () => {
+    const { onQuery, input, type } = setup();
+    expect(input.maxLength).toBe(200);
+    const pasted = 'a'.repeat(100_000);
+    type(pasted);
+    expect(input.value).toBe(pasted.slice(0, 200));
+    expect(onQuery).toHaveBeenLastCalledWith(pasted.slice(0, 200));
+  });
 });

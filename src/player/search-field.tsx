@@ -6,6 +6,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import type { SearchFieldModel } from '../app/shell/search/search-field-model';
 import { useModel } from '../lib/use-model';
+import { MAX_QUERY_LENGTH } from './max-query-length';
 
 export interface SearchFieldColours {
   /** Fill of the field; defaults to the theme's background colour. */
@@ -74,13 +75,16 @@ export function SearchField({ model, onQuery, colours }: SearchFieldProps) {
       value={text}
       placeholder="Search"
       onChange={(event) => {
-        setText(event.target.value);
-        onQuery(event.target.value);
+        // maxLength stops typing and pastes; a value set by script gets the same bound here.
+        const next = event.target.value.slice(0, MAX_QUERY_LENGTH);
+        setText(next);
+        onQuery(next);
       }}
       inputRef={inputRef}
       slotProps={{
         input: {
           'aria-label': 'Search',
+          maxLength: MAX_QUERY_LENGTH,
           autoCapitalize: 'none',
           autoCorrect: 'on',
           spellCheck: true,
