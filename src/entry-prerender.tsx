@@ -73,6 +73,7 @@ function prerenderPlatform(): Platform {
     uuid: () => '00000000-0000-4000-8000-000000000000',
     preferences: {
       get: (key) => stored.get(key),
+      has: (key) => stored.has(key),
       set: (key, value) => {
         stored.set(key, value);
         return true;

@@ -19,6 +19,14 @@ export class WebPreferences implements Preferences {
     }
   }
 
+  has(key: string): boolean {
+    try {
+      return this.storage().getItem(key) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   set(key: string, value: PreferenceValue): boolean {
     try {
       this.storage().setItem(key, JSON.stringify(value));

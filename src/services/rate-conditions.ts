@@ -91,7 +91,11 @@ export class DoNotOpenAgainCondition implements RateCondition {
   private doNotOpenAgain = false;
 
   load(preferences: Preferences, prefix: string): void {
-    this.doNotOpenAgain = preferences.get(prefix + this.name) === true;
+    // Only a stored false, or nothing stored, leaves the prompt free to ask. Any other value, even
+    // one that cannot be read, may be an answer kept by another version: asking again could
+    // override a "no".
+    const key = prefix + this.name;
+    this.doNotOpenAgain = preferences.get(key) !== false && preferences.has(key);
   }
 
   onEvent(event: RateEvent): boolean {

@@ -4,6 +4,7 @@ import { RatePrompt } from './rate-prompt';
 import type { RatePromptConfig } from './rate-prompt-config';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { MemoryPreferences, captureLog } from './testing/fakes';
+import type { PreferenceValue, Preferences } from '../platform/preferences';
 
 const day = 24 * 60 * 60 * 1000;
 const config: RatePromptConfig = {
@@ -161,10 +162,9 @@ describe('RatePrompt', () => {
     expect(busy.dialogs).toHaveLength(0);
   });
 
-  it('reads malformed stored values as the defaults', async () => {
+  it('reads a malformed date or launch count as the default', async () => {
     preferences.set('rateApp_minimumDate', 'soon');
     preferences.set('rateApp_launches', 1.5);
-    preferences.set('rateApp_doNotOpenAgain', 'true');
     await launch();
     expect(stored()).toEqual({
       rateApp_minimumDate: clock.now() + day,
@@ -173,11 +173,49 @@ describe('RatePrompt', () => {
     });
   });
 
+  // Only false, or nothing, leaves the prompt free to ask: anything else may be a kept "no".
+  it.each<[string, PreferenceValue]>([
+    ['the text "yes"', 'yes'],
+    ['the number 1', 1],
+    ['the text "true"', 'true'],
+    ['the text "false"', 'false'],
+    ['the number 0', 0],
+  ])(
+    'takes a stored do-not-open-again of %s for an answer: it never asks',
+    async (_name, value) => {
+      preferences.set('rateApp_minimumDate', 0);
+      preferences.set('rateApp_doNotOpenAgain', value);
+      const { check, ui } = await launch();
+      check();
+      expect(ui.dialogs).toHaveLength(0);
+      expect(stored().rateApp_doNotOpenAgain).toBe(true);
+    },
+  );
+
+  it('takes a do-not-open-again that is stored but cannot be read for an answer', async () => {
+    const key = 'rateApp_doNotOpenAgain';
+    preferences.set('rateApp_minimumDate', 0);
+    const unreadable: Preferences = {
+      get: (k) => (k === key ? undefined : preferences.get(k)),
+      has: (k) => k === key || preferences.has(k),
+      set: (k, v) => preferences.set(k, v),
+    };
+    const prompt = new RatePrompt({ preferences: unreadable, clock, openStore: vi.fn() });
+    prompt.setUp(config);
+    await prompt.whenReady();
+    const ui = new FakeUi();
+    prompt.check(ui);
+    expect(prompt.ready).toBe(true);
+    expect(ui.dialogs).toHaveLength(0);
+    expect(stored()[key]).toBe(true);
+  });
+
   it('logs a preferences store that throws and stays quiet', async () => {
     const broken = {
       get: () => {
         throw new Error('storage gone');
       },
+      has: () => false,
       set: () => false,
     };
     const prompt = new RatePrompt({ preferences: broken, clock, openStore: vi.fn() });
@@ -188,7 +226,7 @@ describe('RatePrompt', () => {
   });
 
   it('never asks when the store refuses to keep the answer (private mode, full storage)', async () => {
-    const refusing = { get: () => undefined, set: () => false };
+    const refusing = { get: () => undefined, has: () => false, set: () => false };
     const prompt = new RatePrompt({ preferences: refusing, clock, openStore: vi.fn() });
     prompt.setUp(config);
     await prompt.whenReady();

@@ -81,6 +81,10 @@ export class MemoryPreferences implements Preferences {
     return this.values.get(key);
   }
 
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
   set(key: string, value: PreferenceValue): boolean {
     this.values.set(key, value);
     return true;
