@@ -1,17 +1,15 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configServerPlugin } from './scripts/config-server/vite-plugin.ts';
-import {
-  contentSecurityPolicy,
-  contentSecurityPolicyPlugin,
-} from './scripts/build/content-security-policy.ts';
+import { contentSecurityPolicyPlugin } from './scripts/build/content-security-policy.ts';
 import { themeColourPlugin, webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
 import { prerenderPlugin } from './scripts/build/prerender.ts';
 import { preactAliases } from './scripts/build/preact-aliases.ts';
+import { buildSettingNames } from './src/platform/settings-sources.ts';
 import type { ManifestTransform } from 'workbox-build';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -59,15 +57,15 @@ const reportOfflineSizes: ManifestTransform = (entries) => {
   return { manifest: entries, warnings: [] };
 };
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const policy = contentSecurityPolicy(env.VITE_CONFIG_SERVER_URL);
+export default defineConfig((): UserConfig => {
   return {
+    // Only the documented settings reach the app; another tool's VITE_* variable stays out.
+    envPrefix: [...buildSettingNames],
     plugins: [
       react(),
       configServerPlugin(),
       themeColourPlugin(),
-      contentSecurityPolicyPlugin(policy),
+      contentSecurityPolicyPlugin(),
       // The faces of the dashboard's text (src/theme/fonts.ts ships them).
       fontPreloadPlugin(['lato-latin-400-normal', 'roboto-latin-300-normal']),
       prerenderPlugin(),
@@ -90,12 +88,8 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: preactAliases },
     server: { host: 'localhost', port, strictPort: true },
-    preview: {
-      host: '127.0.0.1',
-      port,
-      strictPort: true,
-      headers: { 'Content-Security-Policy': policy },
-    },
+    // The policy header comes from the build being served (its _headers file), not from here.
+    preview: { host: '127.0.0.1', port, strictPort: true },
     build: {
       target: 'es2022',
       sourcemap: false,

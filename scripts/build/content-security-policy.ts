@@ -1,4 +1,20 @@
-import type { Plugin } from 'vite';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Plugin, PreviewServer } from 'vite';
+import { serverEndpoint } from '../../src/services/server-url.ts';
+import { bridgeScriptHash } from '../assets/page/bridge-hash.ts';
+
+/**
+ * The headers the build asks its host to send, in the `_headers` format that static hosts such
+ * as Netlify and Cloudflare Pages read; `vite preview` serves the same file.
+ */
+export const headersFileName = '_headers';
+
+/** The origin the app sends its pings to, by the app's own rule (https unless on loopback). */
+function configServerOrigin(configServerUrl: string | undefined): string | undefined {
+  const url = configServerUrl?.trim();
+  return url ? new URL(serverEndpoint(url, '/', [])).origin : undefined;
+}
 
 /**
  * The policy of the production build: scripts only from the app's origin, no plug-ins, no <base>,
@@ -6,10 +22,11 @@ import type { Plugin } from 'vite';
  * only to the app and its configuration server. MUI's styling writes inline styles.
  */
 export function contentSecurityPolicy(configServerUrl: string | undefined): string {
-  const configOrigin = configServerUrl ? new URL(configServerUrl).origin : undefined;
+  const configOrigin = configServerOrigin(configServerUrl);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The web view's bridge runs inline in a page built from the app's cached files.
+    'script-src': ["'self'", bridgeScriptHash()],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
@@ -27,17 +44,88 @@ export function contentSecurityPolicy(configServerUrl: string | undefined): stri
     .join('; ');
 }
 
-/** Puts the policy into the built page; the dev server's hot reload needs inline scripts. */
-export function contentSecurityPolicyPlugin(policy: string): Plugin {
-  return {
-    name: 'marvilo-content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
+/** A `_headers` file that sends these headers with every path. */
+export function formatHeadersFile(headers: Readonly<Record<string, string>>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return ['/*', ...lines, ''].join('\n');
+}
+
+/** The headers a `_headers` file gives every path ("/*"); other path rules are not ours. */
+export function parseHeadersFile(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let inAllPaths = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      inAllPaths = line.trim() === '/*';
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (inAllPaths && colon > 0) {
+      headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+    }
+  }
+  return headers;
+}
+
+/**
+ * Sends the headers the build wrote with every answer of the preview server, so that the header
+ * and the page's own policy come from the one build, whatever the environment of the preview.
+ */
+function serveBuildHeaders(server: PreviewServer): void {
+  const file = resolve(server.config.root, server.config.build.outDir, headersFileName);
+  let warned = false;
+  server.middlewares.use((_req, res, next) => {
+    readFile(file, 'utf8').then(
+      (text) => {
+        for (const [name, value] of Object.entries(parseHeadersFile(text))) {
+          res.setHeader(name, value);
+        }
+        next();
       },
-    ],
-  };
+      () => {
+        if (!warned)
+          server.config.logger.warn(`No ${headersFileName} in the build: no policy header`);
+        warned = true;
+        next();
+      },
+    );
+  });
+}
+
+/**
+ * Puts the policy for the configured server (VITE_CONFIG_SERVER_URL, .env files included) into
+ * the built page and into the build's `_headers`, which `vite preview` serves. The dev server
+ * has neither: its hot reload needs inline scripts.
+ */
+export function contentSecurityPolicyPlugin(): Plugin[] {
+  let policy = contentSecurityPolicy(undefined);
+  return [
+    {
+      name: 'marvilo-content-security-policy',
+      apply: 'build',
+      configResolved(config) {
+        const url = config.env.VITE_CONFIG_SERVER_URL as unknown;
+        policy = contentSecurityPolicy(typeof url === 'string' ? url : undefined);
+      },
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+      generateBundle() {
+        this.emitFile({
+          type: 'asset',
+          fileName: headersFileName,
+          source: formatHeadersFile({ 'Content-Security-Policy': policy }),
+        });
+      },
+    },
+    {
+      name: 'marvilo-content-security-policy-preview',
+      configurePreviewServer: serveBuildHeaders,
+    },
+  ];
 }
