@@ -11,6 +11,7 @@ import { createConfigServerHandler, testIdHeader } from './handler.ts';
 
 const appKey = '11111111-2222-3333-4444-555555555555';
 const signingKey = 'k3yK3yk3';
+const appOrigin = 'http://localhost:5173';
 let server: Server;
 let base: string;
 let dir: string;
@@ -19,7 +20,9 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'config-server-'));
   const configFile = join(dir, 'config.json');
   await writeFile(configFile, JSON.stringify({ isEnabled: true, interstitialDelay: 120000 }));
-  server = createServer(createConfigServerHandler({ configFile, appKey, signingKey }));
+  server = createServer(
+    createConfigServerHandler({ configFile, appKey, signingKey, allowedOrigins: [appOrigin] }),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -29,6 +32,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+const json = { 'content-type': 'application/json' };
 const get = (path: string, test: string) =>
   fetch(base + path, { headers: { [testIdHeader]: test } });
 
@@ -75,7 +79,7 @@ describe('config server', () => {
 
   it('switches the served config for one test id and resets it', async () => {
     const post = (path: string, body?: string) =>
-      fetch(`${base}${path}?test=switch`, { method: 'POST', body });
+      fetch(`${base}${path}?test=switch`, { method: 'POST', body, headers: json });
     expect((await post('/v3/test/config', '{"isEnabled":false}')).status).toBe(204);
     expect(await (await get('/v3/ping/?_v=3', 'switch')).json()).toEqual({ isEnabled: false });
     // Another test id still sees the file.
@@ -89,5 +93,66 @@ describe('config server', () => {
   it('answers unknown routes with 404', async () => {
     expect((await get('/v3/nothing', 'x')).status).toBe(404);
     expect((await get('/index.html', 'x')).status).toBe(404);
+  });
+
+  it('lets pages of the allowed origins read its answers, and no others', async () => {
+    const cases = [
+      { method: 'GET', origin: appOrigin, status: 200, allow: appOrigin },
+      { method: 'GET', origin: 'http://127.0.0.1:5173', status: 200, allow: null },
+      { method: 'GET', origin: 'https://elsewhere.example', status: 200, allow: null },
+      { method: 'OPTIONS', origin: appOrigin, status: 204, allow: appOrigin },
+      { method: 'OPTIONS', origin: 'https://elsewhere.example', status: 403, allow: null },
+    ];
+    for (const { method, origin, status, allow } of cases) {
+      const response = await fetch(`${base}/v3/ping/?_v=3`, { method, headers: { origin } });
+      expect({ method, origin, status: response.status }).toEqual({ method, origin, status });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allow);
+      expect(response.headers.get('vary')).toBe('Origin');
+    }
+    const preflight = await fetch(`${base}/v3/ping/`, {
+      method: 'OPTIONS',
+      headers: { origin: appOrigin, 'access-control-request-headers': testIdHeader },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(testIdHeader);
+    // The test routes are never opened to another origin, not even an allowed one.
+    const write = await fetch(`${base}/v3/test/config?test=cors`, {
+      method: 'POST',
+      headers: { ...json, origin: appOrigin },
+      body: '{}',
+    });
+    expect(write.status).toBe(403);
+    expect(write.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('refuses config writes from other origins and bodies not sent as JSON', async () => {
+    const write = (headers: Record<string, string>) =>
+      fetch(`${base}/v3/test/config?test=csrf`, {
+        method: 'POST',
+        headers,
+        body: '{"isEnabled":false}',
+      });
+    const refused: [Record<string, string>, number][] = [
+      [{ 'content-type': 'text/plain' }, 415],
+      [{}, 415],
+      [{ ...json, origin: 'https://attacker.example' }, 403],
+      [{ ...json, origin: 'null' }, 403],
+      [{ ...json, 'sec-fetch-site': 'cross-site' }, 403],
+      // Another port of the same host is same-site, but still another origin.
+      [{ ...json, 'sec-fetch-site': 'same-site', origin: appOrigin }, 403],
+      [{ 'content-type': 'text/plain', origin: 'https://attacker.example' }, 403],
+    ];
+    for (const [headers, status] of refused) {
+      expect({ headers, status: (await write(headers)).status }).toEqual({ headers, status });
+    }
+    expect(await (await get('/v3/ping/?_v=3', 'csrf')).json()).toMatchObject({ isEnabled: true });
+    // A page of the server's own origin, and a client that is no browser, may write.
+    const own = `http://${new URL(base).host}`;
+    const accepted = [
+      { ...json, origin: own, 'sec-fetch-site': 'same-origin' },
+      { 'content-type': 'application/json; charset=utf-8' },
+    ];
+    for (const headers of accepted) expect((await write(headers)).status).toBe(204);
+    expect(await (await get('/v3/ping/?_v=3', 'csrf')).json()).toEqual({ isEnabled: false });
   });
 });

@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { settingDefaults } from '../../src/services/setting-defaults.ts';
 import { isValidEvent, type SigningKeys } from './event-signature.ts';
-import { ServerState } from './server-state.ts';
+import { allowedOriginsFromEnv, corsHeaders, isCrossOriginRequest } from './origins.ts';
+import { recordPing, ServerState } from './server-state.ts';
 
 export const defaultConfigFile = fileURLToPath(new URL('./config.json', import.meta.url));
 /** Header (or `test` query parameter on the stats and test routes) that keeps tests apart. */
@@ -14,6 +15,11 @@ export interface ConfigServerOptions {
   readonly configFile?: string;
   readonly appKey?: string;
   readonly signingKey?: string;
+  /**
+   * Origins whose pages may read the answers (the app served from elsewhere), or "*" for any;
+   * by default CONFIG_SERVER_ALLOWED_ORIGINS, else the local app's origins.
+   */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export type ConfigServerHandler = (
@@ -44,6 +50,29 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+function isJsonContent(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
+
+/**
+ * Why a write to the test routes is refused, or undefined when it may go on. A page of another
+ * origin could post a plain-text body without the browser asking first, so such writes are
+ * refused by their Origin and Sec-Fetch-Site headers, and the config must come as JSON.
+ */
+function refusedWrite(
+  req: IncomingMessage,
+  route: string,
+): { status: number; error: string } | undefined {
+  if (!isLoopback(req)) return { status: 403, error: 'test routes answer only on loopback' };
+  if (isCrossOriginRequest(req)) {
+    return { status: 403, error: 'test routes refuse requests from other origins' };
+  }
+  if (route === 'POST /v3/test/config' && !isJsonContent(req)) {
+    return { status: 415, error: 'the config must be sent as application/json' };
+  }
+  return undefined;
+}
+
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -64,6 +93,7 @@ export function createConfigServerHandler(options: ConfigServerOptions = {}): Co
     appKey: options.appKey ?? envKeys.appKey,
     signingKey: options.signingKey ?? envKeys.signingKey,
   };
+  const allowedOrigins = options.allowedOrigins ?? allowedOriginsFromEnv(process.env);
   const state = new ServerState();
 
   async function servedConfig(override: Record<string, unknown> | undefined): Promise<unknown> {
@@ -84,15 +114,32 @@ export function createConfigServerHandler(options: ConfigServerOptions = {}): Co
     const headerId = typeof header === 'string' ? header : undefined;
     const bucketId = headerId ?? url.searchParams.get('test') ?? 'default';
     const route = `${req.method ?? 'GET'} ${url.pathname}`;
-    const bucket = state.bucket(bucketId);
+    const cors = corsHeaders(req, allowedOrigins);
+    if (req.method === 'OPTIONS') {
+      // A preflight: other origins may read (with the test id header), never write.
+      const preflight = cors && {
+        ...cors,
+        'access-control-allow-methods': 'GET',
+        'access-control-allow-headers': testIdHeader,
+        'access-control-max-age': '600',
+      };
+      res.writeHead(preflight ? 204 : 403, { ...preflight, vary: 'Origin' }).end();
+      return;
+    }
+    res.setHeader('vary', 'Origin');
+    if (cors && req.method === 'GET') {
+      for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    }
 
     switch (route) {
       case 'GET /v3/ping/': {
-        bucket.pings.push({ query: Object.fromEntries(url.searchParams), at: Date.now() });
+        const bucket = state.bucket(bucketId);
+        recordPing(bucket, url.searchParams, Date.now());
         sendJson(res, 200, await servedConfig(bucket.config));
         return;
       }
       case 'GET /v3/event/': {
+        const bucket = state.bucket(bucketId);
         const valid = isValidEvent(url.searchParams, keys);
         if (valid) bucket.accepted++;
         else bucket.rejected++;
@@ -100,14 +147,15 @@ export function createConfigServerHandler(options: ConfigServerOptions = {}): Co
         return;
       }
       case 'GET /v3/stats': {
-        const { accepted, rejected, pings } = bucket;
-        sendJson(res, 200, { impressions: { accepted, rejected }, pings });
+        const { accepted, rejected, pings, pingsSeen } = state.bucket(bucketId);
+        sendJson(res, 200, { impressions: { accepted, rejected }, pings, pingsSeen });
         return;
       }
       case 'POST /v3/test/config':
       case 'POST /v3/test/reset': {
-        if (!isLoopback(req)) {
-          sendJson(res, 403, { error: 'test routes answer only on loopback' });
+        const refusal = refusedWrite(req, route);
+        if (refusal) {
+          sendJson(res, refusal.status, { error: refusal.error });
           return;
         }
         if (route === 'POST /v3/test/reset') {
@@ -118,7 +166,7 @@ export function createConfigServerHandler(options: ConfigServerOptions = {}): Co
             sendJson(res, 400, { error: 'the body must be a JSON object' });
             return;
           }
-          bucket.config = body;
+          state.bucket(bucketId).config = body;
         }
         res.writeHead(204).end();
         return;
