@@ -88,6 +88,23 @@ describe('sleep timer', () => {
     expect(pauses[0]).toBeLessThanOrEqual(start + 60_000);
   });
 
+  // The phone's time corrected while the timer runs: the pause still comes N + 1 s after the start.
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('pauses on elapsed time with the wall clock %s', (_name, wallMs) => {
+    const { clock, timer, pauses, label } = setup();
+    timer.start(60);
+    clock.advance(10_000);
+    clock.moveWallClock(wallMs);
+    clock.advance(1_000);
+    expect(label()).toBe('0 min : 49 sec');
+    clock.advance(49_999);
+    expect(pauses).toHaveLength(0);
+    clock.advance(1);
+    expect(pauses).toHaveLength(1);
+  });
+
   it('is kept with its player: a returning screen gets the same running timer', () => {
     const clock = new FakeClock();
     const player = new FakeAudioPlayer('/p');

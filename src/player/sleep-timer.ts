@@ -35,7 +35,9 @@ export const fadeMs = 15_000;
 /**
  * Pauses the player after a chosen time: with N seconds chosen the display counts N..0 once a
  * second and the pause comes on the tick after 0, N + 1 seconds after the start. The time is
- * measured against the clock, not by counting ticks, so late (throttled) ticks stay right.
+ * measured against the clock, not by counting ticks, so late (throttled) ticks stay right, and on
+ * its monotonic time, so a phone's time corrected in the night neither holds the pause off nor
+ * brings it early.
  * Over the last 15 s the sound fades out; the level comes back after the pause, or at once when the
  * timer is cancelled or started anew.
  */
@@ -60,7 +62,7 @@ export class SleepTimer {
   start(durationSeconds: number): void {
     this.stop();
     this.count = Math.max(0, Math.trunc(durationSeconds));
-    this.startedAt = this.clock.now();
+    this.startedAt = this.clock.monotonicNow();
     this.value.set(split(this.count, true));
     this.fadeWhenDue();
     this.schedule(1);
@@ -74,7 +76,7 @@ export class SleepTimer {
 
   private tick(): void {
     this.timer = null;
-    const ticks = Math.floor((this.clock.now() - this.startedAt) / 1000);
+    const ticks = Math.floor((this.clock.monotonicNow() - this.startedAt) / 1000);
     if (ticks > this.count) {
       this.finish();
       return;
@@ -99,7 +101,7 @@ export class SleepTimer {
   }
 
   private fadeWhenDue(): void {
-    const left = this.pauseAt - this.clock.now();
+    const left = this.pauseAt - this.clock.monotonicNow();
     if (this.fading || left > fadeMs) return;
     this.fading = true;
     this.player.fadeTo(0, Math.max(0, left) / 1000);
@@ -111,7 +113,7 @@ export class SleepTimer {
   }
 
   private schedule(tick: number): void {
-    const delay = this.startedAt + tick * 1000 - this.clock.now();
+    const delay = this.startedAt + tick * 1000 - this.clock.monotonicNow();
     this.timer = this.clock.setTimeout(() => this.tick(), Math.max(0, delay));
   }
 
