@@ -21,6 +21,15 @@ describe('content security policy', () => {
     expect(connectSrc(contentSecurityPolicy(url))).toBe(sources);
   });
 
+  it.each(['config.example:8787', '127.0.0.1:8787', 'ftp://config.example', '/v3'])(
+    'stops the build on %j, which the app could not reach',
+    (url) => {
+      expect(() => contentSecurityPolicy(url)).toThrow(
+        `VITE_CONFIG_SERVER_URL is not an http(s) address: ${url}`,
+      );
+    },
+  );
+
   it('reads back the headers it writes for every path, and no other rule', () => {
     const policy = contentSecurityPolicy('https://config.example');
     expect(parseHeadersFile(formatHeadersFile({ 'Content-Security-Policy': policy }))).toEqual({

@@ -13,7 +13,12 @@ export const headersFileName = '_headers';
 /** The origin the app sends its pings to, by the app's own rule (https unless on loopback). */
 function configServerOrigin(configServerUrl: string | undefined): string | undefined {
   const url = configServerUrl?.trim();
-  return url ? new URL(serverEndpoint(url, '/', [])).origin : undefined;
+  if (!url) return undefined;
+  const parsed = URL.canParse(url) ? new URL(url) : undefined;
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || !parsed.host) {
+    throw new Error(`VITE_CONFIG_SERVER_URL is not an http(s) address: ${url}`);
+  }
+  return new URL(serverEndpoint(url, '/', [])).origin;
 }
 
 /**
