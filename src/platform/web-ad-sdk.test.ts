@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../lib/testing/fake-clock';
 import type { AdEventName } from './ad-sdk';
 import { bannerSize } from './ad-sdk';
+import type { HistoryPort } from './history-port';
 import { WebAdSdk } from './web-ad-sdk';
 
 afterEach(() => {
@@ -83,6 +84,97 @@ describe('local interstitial', () => {
     expect(dialog()).not.toBeNull();
     shown.dispose();
     expect(dialog()).toBeNull();
+  });
+});
+
+/** A window history whose back() lands a task later, as the browser's does. */
+function fakeHistory() {
+  const entries: unknown[] = [{ screen: 'dashboard' }];
+  let index = 0;
+  const listeners = new Set<(state: unknown) => void>();
+  const traverse = (delta: number) => {
+    index += delta;
+    for (const listener of [...listeners]) listener(entries[index]);
+  };
+  const port: HistoryPort = {
+    get state() {
+      return entries[index];
+    },
+    pushState: (state) => {
+      entries.splice(index + 1, Infinity, state);
+      index++;
+    },
+    replaceState: (state) => {
+      entries[index] = state;
+    },
+    back: () => {
+      setTimeout(() => {
+        traverse(-1);
+      });
+    },
+    go: (delta) => {
+      setTimeout(() => {
+        traverse(delta);
+      });
+    },
+    addPopStateListener: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { port, entries, index: () => index, userBack: () => traverse(-1) };
+}
+
+describe('back while an interstitial shows', () => {
+  function showAd() {
+    const history = fakeHistory();
+    const clock = new FakeClock();
+    const sdk = new WebAdSdk({ clock, openUrl: vi.fn(), history: history.port });
+    const events: AdEventName[] = [];
+    const ad = sdk.createInterstitial('unit', (event) => events.push(event), {
+      nonPersonalizedAds: false,
+    });
+    ad.load();
+    clock.advance(300);
+    ad.show();
+    return { history, events };
+  }
+
+  it('closes the ad as its close button does, and the screen under it stays', () => {
+    const { history, events } = showAd();
+    // The ad's entry repeats the screen's, so the app's navigator sees no move.
+    expect(history.entries).toHaveLength(2);
+    expect(history.entries[1]).toMatchObject({ screen: 'dashboard' });
+    history.userBack();
+    expect(dialog()).toBeNull();
+    expect(events.at(-1)).toBe('closed');
+    expect(history.index()).toBe(0);
+    // A later back is the app's own again.
+    history.userBack();
+    expect(events.filter((event) => event === 'closed')).toHaveLength(1);
+  });
+
+  it("the close button gives the ad's entry back before the ad reports closed", async () => {
+    const { history, events } = showAd();
+    dialog()?.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')?.click();
+    expect(dialog()).toBeNull();
+    // What the close starts (the waiting navigation) must not land on the ad's entry.
+    expect(events).not.toContain('closed');
+    await vi.waitFor(() => {
+      expect(events.at(-1)).toBe('closed');
+    });
+    expect(history.index()).toBe(0);
+    expect(events.filter((event) => event === 'closed')).toHaveLength(1);
+  });
+
+  it('leaves an entry pushed over its own where it is', async () => {
+    const { history, events } = showAd();
+    history.port.pushState({ screen: 'privacy' }, '', '/privacy');
+    dialog()?.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')?.click();
+    expect(events.at(-1)).toBe('closed');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(history.index()).toBe(2);
+    expect(history.port.state).toEqual({ screen: 'privacy' });
   });
 });
 

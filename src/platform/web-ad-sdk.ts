@@ -7,6 +7,7 @@ import type {
   InterstitialAd,
 } from './ad-sdk';
 import type { Clock } from './clock';
+import type { HistoryPort } from './history-port';
 import { houseAds, type HouseAd } from './local-ads/house-ads';
 import { LocalBanner } from './local-ads/local-banner';
 import { LocalInterstitial, type LocalAdEnvironment } from './local-ads/local-interstitial';
@@ -21,6 +22,8 @@ export interface WebAdSdkOptions {
   readonly document?: Document;
   /** Opens a store page outside the app. */
   readonly openUrl?: (url: string) => void;
+  /** The window's history, so that back closes an interstitial as its close button does. */
+  readonly history?: HistoryPort;
 }
 
 /**
@@ -44,6 +47,7 @@ export class WebAdSdk implements AdSdk {
           window.open(url, '_blank', 'noopener,noreferrer');
         }),
       nextHouseAd: () => houseAds[this.served++ % houseAds.length] ?? fallbackHouseAd,
+      history: options.history,
     };
   }
 

@@ -5,6 +5,7 @@ import { createWebAudioEngine } from './web-audio-engine';
 import { createWebCoverReader } from './web-cover-reader';
 import { webClock } from './web-clock';
 import { WebDeviceInfo } from './web-device-info';
+import { browserHistory } from './web-history';
 import { webHttpClient } from './web-http-client';
 import { webPermissions } from './web-permissions';
 import { webPlatformChannel } from './web-platform-channel';
@@ -38,6 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       clock: webClock,
       failLoads: options.adsFail,
       openUrl: (url) => void urlLauncher.open(url),
+      history: browserHistory(),
     }),
     deviceInfo: new WebDeviceInfo(),
     ringtone: new WebRingtoneService(),

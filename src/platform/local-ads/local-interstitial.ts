@@ -1,5 +1,7 @@
 import type { AdEventListener, InterstitialAd } from '../ad-sdk';
 import type { Clock, TimerHandle } from '../clock';
+import type { HistoryPort } from '../history-port';
+import { holdBackEntry, type BackEntry } from './back-entry';
 import type { HouseAd } from './house-ads';
 import { showInterstitialView, type InterstitialView } from './interstitial-view';
 
@@ -10,6 +12,8 @@ export interface LocalAdEnvironment {
   readonly failLoads: () => boolean;
   readonly openUrl: (url: string) => void;
   readonly nextHouseAd: () => HouseAd;
+  /** The window's history: back closes a shown ad. Without it only the close button does. */
+  readonly history?: HistoryPort;
 }
 
 /** An interstitial of the local SDK: loads after a short delay, shows a full-screen house ad. */
@@ -17,6 +21,7 @@ export class LocalInterstitial implements InterstitialAd {
   private state: 'idle' | 'loading' | 'loaded' | 'showing' | 'disposed' = 'idle';
   private timer: TimerHandle | undefined;
   private view: InterstitialView | undefined;
+  private backEntry: BackEntry | undefined;
 
   constructor(
     private readonly env: LocalAdEnvironment,
@@ -41,17 +46,39 @@ export class LocalInterstitial implements InterstitialAd {
   show(): void {
     if (this.state !== 'loaded') return;
     this.state = 'showing';
-    this.view = showInterstitialView(this.env.doc, this.env.nextHouseAd(), this.env.openUrl, {
+    const closed = () => {
+      this.view = undefined;
+      this.backEntry = undefined;
+      this.state = 'idle';
+      this.listener('closed', {});
+    };
+    const view = showInterstitialView(this.env.doc, this.env.nextHouseAd(), this.env.openUrl, {
       onBodyTap: () => {
         this.listener('clicked', {});
         this.listener('leftApplication', {});
       },
       onClose: () => {
-        this.view = undefined;
-        this.state = 'idle';
-        this.listener('closed', {});
+        // The ad's history entry goes first, so what the close starts (the navigation that waited
+        // for the ad) comes after it, as after back.
+        if (this.backEntry) this.backEntry.release(closed);
+        else closed();
       },
     });
+    this.view = view;
+    const { history } = this.env;
+    if (history) {
+      this.backEntry = holdBackEntry(
+        history,
+        this.env.doc.location.href,
+        (run, ms) => this.env.clock.setTimeout(run, ms),
+        () => {
+          // Back took the entry already: the ad closes as with its close button.
+          this.backEntry = undefined;
+          view.remove();
+          closed();
+        },
+      );
+    }
     this.listener('opened', {});
     this.listener('impression', {});
   }
@@ -61,6 +88,8 @@ export class LocalInterstitial implements InterstitialAd {
     this.timer = undefined;
     this.view?.remove();
     this.view = undefined;
+    this.backEntry?.release(() => undefined);
+    this.backEntry = undefined;
     this.state = 'disposed';
   }
 }
