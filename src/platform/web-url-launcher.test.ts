@@ -7,6 +7,8 @@ describe('opening addresses outside the app', () => {
     ['https://play.google.com/store/apps/details?id=com.bralowapps.oceansleep', true],
     ['http://example.com/', true],
     ['mailto:hello@bralowapps.com', true],
+    ['tel:+15550100', true],
+    ['sms:+15550100', true],
     ['market://details?id=com.bralowapps.oceansleep', false],
     ['corvaneV3://about', false],
     ['javascript:alert(1)', false],

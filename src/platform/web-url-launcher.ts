@@ -1,9 +1,9 @@
 import type { UrlLauncher } from './url-launcher';
 
 // Schemes a browser hands to something outside the page: web pages (and store listings on the
-// store's web host, which Android routes to the store app), mail and phone links. Anything else,
-// custom app schemes included, cannot be opened from the web and is reported as such.
-const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// store's web host, which Android routes to the store app), mail, phone and text-message links.
+// Anything else, custom app schemes included, cannot be opened from the web and is reported so.
+const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 export function isOpenableUrl(url: string): boolean {
   try {

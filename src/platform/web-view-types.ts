@@ -12,6 +12,11 @@ export interface WebViewProps {
   readonly javaScript: 'unrestricted' | 'disabled';
   /** Asked synchronously before every navigation, the initial load included. */
   readonly onNavigationRequest: (request: WebViewNavigationRequest) => WebViewNavigationDecision;
+  /**
+   * Given an allowed navigation the view cannot show itself (mail, phone and other apps' schemes),
+   * to open outside the app; the view stays on its page.
+   */
+  readonly onExternalUrl: (url: string) => void;
   readonly debugging: false;
   /** Swipe back and forward through the view's own history. */
   readonly gestureNavigation: false;

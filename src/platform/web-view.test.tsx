@@ -1,6 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseNavigateMessage, WebView } from './web-view';
+import type { PageFiles } from './web-view-document';
 import type { WebViewNavigationRequest, WebViewProps } from './web-view-types';
 
 afterEach(cleanup);
@@ -38,18 +39,39 @@ describe('parseNavigateMessage', () => {
   });
 });
 
-function renderView(decide: (request: WebViewNavigationRequest) => 'navigate' | 'prevent') {
+const pageUrl = 'https://app.example/pages/policy/index.html';
+
+/** The app's files as a cache would hold them; anything else is not there. */
+function cachedFiles(files: Record<string, string>, cached = true): PageFiles {
+  const find = (url: string) => {
+    const body = files[url];
+    return body === undefined ? Promise.reject(new Error(`no ${url}`)) : Promise.resolve(body);
+  };
+  return {
+    cached: () => cached,
+    text: find,
+    dataUrl: async (url) => `data:image/jpeg;base64,${btoa(await find(url))}`,
+  };
+}
+
+function renderView(
+  decide: (request: WebViewNavigationRequest) => 'navigate' | 'prevent',
+  options: { readonly initialUrl?: string; readonly files?: PageFiles } = {},
+) {
   const onNavigationRequest = vi.fn(decide);
   const props: WebViewProps = {
-    initialUrl: 'about:blank',
+    initialUrl: options.initialUrl ?? pageUrl,
     javaScript: 'unrestricted',
     onNavigationRequest,
+    onExternalUrl: vi.fn(),
     debugging: false,
     gestureNavigation: false,
     mediaPlaybackRequiresUserAction: true,
     title: 'Privacy Policy',
   };
-  const { container } = render(<WebView {...props} />);
+  const { container } = render(
+    <WebView {...props} files={options.files ?? cachedFiles({}, false)} />,
+  );
   const frame = container.querySelector('iframe');
   if (!frame) throw new Error('no frame');
   return { frame, onNavigationRequest };
@@ -59,14 +81,59 @@ describe('WebView', () => {
   it('asks before the initial load and stays empty when it is prevented', () => {
     const { frame, onNavigationRequest } = renderView(() => 'prevent');
     expect(onNavigationRequest).toHaveBeenCalledExactlyOnceWith({
-      url: 'about:blank',
+      url: pageUrl,
       isMainFrame: true,
     });
     expect(frame.hasAttribute('src')).toBe(false);
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
   });
 
-  it('loads the initial page when the rule lets it', () => {
+  it('loads the initial page from its address when the app is not cached', () => {
     const { frame } = renderView(() => 'navigate');
-    expect(frame.getAttribute('src')).toBe('about:blank');
+    expect(frame.getAttribute('src')).toBe(pageUrl);
+  });
+
+  it('builds the page from the cached files, with no request of its own', async () => {
+    const files = cachedFiles({
+      [pageUrl]:
+        '<script src="bridge.js"></script><script src="other.js"></script>' +
+        '<img src="hills.jpg" srcset="hills-2x.jpg 2x" alt="Hills"><img src="https://cdn.example/x.png" alt="Far">' +
+        '<a href="more.html">More</a><a href="#top">Top</a><a href="corvaneV3://about">About</a>' +
+        '<iframe src="nested.html"></iframe>',
+      'https://app.example/pages/policy/bridge.js': 'window.bridged = "</p>";',
+      'https://app.example/pages/policy/hills.jpg': 'JPEG',
+    });
+    const { frame } = renderView(() => 'navigate', { files });
+    await waitFor(() => {
+      expect(frame.hasAttribute('srcdoc')).toBe(true);
+    });
+    expect(frame.hasAttribute('src')).toBe(false);
+    const page = new DOMParser().parseFromString(frame.srcdoc, 'text/html');
+    const [bridge, other] = page.querySelectorAll('script');
+    // The bridge runs inline, word for word (the app's policy allows it by its hash).
+    expect(bridge?.hasAttribute('src')).toBe(false);
+    expect(bridge?.textContent).toBe('window.bridged = "</p>";');
+    expect(other?.getAttribute('src')).toBe('https://app.example/pages/policy/other.js');
+    const [near, far] = page.querySelectorAll('img');
+    expect(near?.getAttribute('src')).toBe(`data:image/jpeg;base64,${btoa('JPEG')}`);
+    expect(near?.hasAttribute('srcset')).toBe(false);
+    expect(far?.getAttribute('src')).toBe('https://cdn.example/x.png');
+    // Links resolve against the page, not the app it is shown in; scheme links stay as written.
+    expect([...page.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://app.example/pages/policy/more.html',
+      '#top',
+      'corvaneV3://about',
+    ]);
+    expect(page.querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://app.example/pages/policy/nested.html',
+    );
+  });
+
+  it('loads the page from its address when the cache lacks it', async () => {
+    const { frame } = renderView(() => 'navigate', { files: cachedFiles({}) });
+    await waitFor(() => {
+      expect(frame.getAttribute('src')).toBe(pageUrl);
+    });
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
   });
 });

@@ -1,4 +1,11 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
+import { debugLog, describeError } from '../lib/debug-log';
+import {
+  loadsInFrame,
+  offlinePageDocument,
+  webPageFiles,
+  type PageFiles,
+} from './web-view-document';
 import type { WebViewNavigationRequest, WebViewProps } from './web-view-types';
 
 /**
@@ -53,18 +60,54 @@ function comesFrom(source: MessageEventSource | null, frame: Window): source is 
 /**
  * The web implementation of the web view: a sandboxed frame of the page. The page must load the
  * bridge script (bridge.js beside it) for its navigations to reach `onNavigationRequest`; the
- * initial load is asked for here before the frame gets its address. Web debugging and gesture
- * navigation have no counterpart in a frame, and autoplay is switched off for it, so media plays
- * only after a tap inside the page.
+ * initial load is asked for here before the frame gets its address. When the app's files are
+ * cached, the page is built from them (web-view-document.ts), so it opens with no network. An
+ * allowed navigation the frame cannot show goes to `onExternalUrl` instead. Web debugging and
+ * gesture navigation have no counterpart in a frame, and autoplay is switched off for it, so
+ * media plays only after a tap inside the page.
  */
-export function WebView({ initialUrl, javaScript, onNavigationRequest, title }: WebViewProps) {
+export function WebView({
+  initialUrl,
+  javaScript,
+  onNavigationRequest,
+  onExternalUrl,
+  title,
+  files = webPageFiles,
+}: WebViewProps & { readonly files?: PageFiles }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const decide = useEffectEvent(onNavigationRequest);
+  const decide = useEffectEvent((request: WebViewNavigationRequest) => {
+    const decision = onNavigationRequest(request);
+    if (decision === 'prevent' || request.url === undefined || loadsInFrame(request.url)) {
+      return decision;
+    }
+    onExternalUrl(request.url);
+    return 'prevent';
+  });
+  const pageFiles = useEffectEvent(() => files);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    if (decide({ url: initialUrl, isMainFrame: true }) === 'navigate') frame.src = initialUrl;
+    if (decide({ url: initialUrl, isMainFrame: true }) !== 'navigate') return;
+    const source = pageFiles();
+    if (!source.cached()) {
+      frame.src = initialUrl;
+      return;
+    }
+    let current = true;
+    offlinePageDocument(initialUrl, source).then(
+      (markup) => {
+        if (current) frame.srcdoc = markup;
+      },
+      (error: unknown) => {
+        // Not among the cached files: the frame loads it, and shows what the browser shows.
+        debugLog(`Web view: ${initialUrl} is not cached: ${describeError(error)}`);
+        if (current) frame.src = initialUrl;
+      },
+    );
+    return () => {
+      current = false;
+    };
   }, [initialUrl]);
 
   useEffect(() => {
@@ -73,7 +116,10 @@ export function WebView({ initialUrl, javaScript, onNavigationRequest, title }: 
       if (!frameWindow || !comesFrom(event.source, frameWindow)) return;
       const message = parseNavigateMessage(event.data);
       if (!message) return;
-      const decision = decide(message.request);
+      // A view under a modal (an interstitial) or another screen is out of the user's reach: what
+      // it asks for then is the page's own script's doing, and goes nowhere.
+      const covered = frameRef.current?.closest('[inert]') != null;
+      const decision = covered ? 'prevent' : decide(message.request);
       // The frame's origin is opaque, so no other target origin can be named.
       event.source.postMessage({ type: 'marvilo:decision', id: message.id, decision }, '*');
     };
