@@ -33,4 +33,49 @@ await new Promise<void>((resolve) => {
   // Pictures that do not come are not waited for long.
   window.setTimeout(resolve, fallbackMs);
 });
-await import('./main');
+// A bound on the app's start: past it, or once its script has failed to load, the page says so
+// and offers to try again. The rendered cards stay links, which work without the app.
+const startBoundMs = 10_000;
+
+/** A plain notice at the foot of the page, drawn without the app; returns what removes it. */
+function showStartNotice(text: string): () => void {
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'alert');
+  notice.style.cssText =
+    'position:fixed;left:8px;right:8px;bottom:8px;z-index:2000;display:flex;align-items:center;' +
+    'gap:8px;padding:6px 8px 6px 16px;border-radius:4px;background:#323232;color:#fff;' +
+    'font:14px/1.43 Roboto,Helvetica,Arial,sans-serif;box-shadow:0 3px 5px rgba(0,0,0,.3)';
+  const message = document.createElement('span');
+  message.style.flex = '1';
+  message.textContent = text;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Retry';
+  retry.style.cssText =
+    'padding:6px 8px;border:0;background:none;color:#ffb74d;font:500 14px Roboto,Helvetica,' +
+    'Arial,sans-serif;text-transform:uppercase;cursor:pointer';
+  // The browser keeps a failed module import for the page's life: only a new page fetches it again.
+  retry.addEventListener('click', () => {
+    window.location.reload();
+  });
+  notice.append(message, retry);
+  document.body.append(notice);
+  return () => {
+    notice.remove();
+  };
+}
+
+let removeSlowNotice: (() => void) | undefined;
+const slowTimer = window.setTimeout(() => {
+  removeSlowNotice = showStartNotice('Marvilo is taking long to start.');
+}, startBoundMs);
+try {
+  await import('./main');
+  // The app came after all: it works, and the notice goes.
+  removeSlowNotice?.();
+} catch {
+  removeSlowNotice?.();
+  showStartNotice('Marvilo could not start. Check the connection and try again.');
+} finally {
+  window.clearTimeout(slowTimer);
+}
