@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useMemo, useRef } from 'react';
-import { debugLog } from '../../lib/debug-log';
+import { debugLog, describeError } from '../../lib/debug-log';
 import type { Platform } from '../../platform/platform';
 import { toMuiTheme } from '../../theme/mui-theme';
 import type { ActivityEntry } from '../config/app-config';
@@ -11,6 +11,9 @@ import { ScreenContextReact, ScreenPlaceContext, useAppConfig } from './screen-c
 import type { StackNavigator } from '../navigation/stack-navigator';
 import type { UiHostModel } from './ui-host-model';
 import { useScreenFocus } from './use-screen-focus';
+import { ScreenLoadBoundary } from './screen-load-boundary';
+import type { ScreenLoadError } from './screen-load-error';
+import { announceScreenLoadFailure } from './update-prompt';
 
 /** One screen of the stack, in its activity's theme; hidden and inert while another is on top. */
 export function ScreenFrame({
@@ -56,6 +59,15 @@ export function ScreenFrame({
     return null;
   }
   const Screen = entry.screen;
+  // A screen that cannot load leaves the stack, so the user stays on the screen it was opened
+  // from, which works on; the snack bar offers the version the page can still load.
+  const onLoadFailed = (error: ScreenLoadError) => {
+    debugLog(`Screen load failed: ${describeError(error)}`);
+    if (isTop && index > 0) stack.pop();
+    announceScreenLoadFailure(ui, navigator.onLine, () => {
+      window.location.reload();
+    });
+  };
   return (
     <section
       ref={section}
@@ -67,9 +79,11 @@ export function ScreenFrame({
       <ThemeProvider theme={toMuiTheme(ctx.theme)}>
         <ScreenContextReact.Provider value={ctx}>
           <ScreenPlaceContext.Provider value={place}>
-            <Suspense fallback={null}>
-              <Screen descriptor={ctx.descriptor} />
-            </Suspense>
+            <ScreenLoadBoundary onLoadFailed={onLoadFailed}>
+              <Suspense fallback={null}>
+                <Screen descriptor={ctx.descriptor} />
+              </Suspense>
+            </ScreenLoadBoundary>
           </ScreenPlaceContext.Provider>
         </ScreenContextReact.Provider>
       </ThemeProvider>
