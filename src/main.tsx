@@ -3,6 +3,7 @@ import { buildRouteTable, screenDescriptor } from './app/navigation/route-table'
 import { toMuiTheme } from './theme/mui-theme';
 import { announceUpdate } from './app/shell/update-prompt';
 import { askForTrackCaching } from './app/track-caching';
+import { noticeNoOfflineRoom } from './app/offline-notice';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';
 import { createWebPlatform } from './platform/web-platform';
@@ -73,6 +74,8 @@ window.setTimeout(() => {
 // sounds in the background. It is registered once the page has loaded, so that neither competes
 // with the first screen for the network.
 function registerServiceWorker() {
+  // Before registering: an install that runs out of room says so as it fails.
+  noticeNoOfflineRoom(navigator.serviceWorker, ui, platform.preferences);
   void import('virtual:pwa-register').then(({ registerSW }) => {
     const updateSW = registerSW({
       onNeedRefresh: () => {

@@ -1,13 +1,10 @@
 /// <reference lib="webworker" />
 import { cacheNames, clientsClaim } from 'workbox-core';
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { cacheTracksMessage, moreTracksMessage } from './sw/messages';
+import { installOrCleanUp, isQuotaError } from './sw/failed-install';
+import { cacheTracksMessage, moreTracksMessage, noOfflineRoomMessage } from './sw/messages';
 import { TrackCache, type TrackEntry } from './sw/track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -56,12 +53,39 @@ registerRoute(
   },
 );
 
-precacheAndRoute(manifest.filter((entry) => !isTrack(entry.url)));
+// The app's shell, precached on install. An install that fails (a storage quota too small for
+// it) leaves nothing behind, and the open pages are told when it was for want of room.
+const precache = new PrecacheController();
+precache.addToCacheList(manifest.filter((entry) => !isTrack(entry.url)));
+self.addEventListener('install', (event) => {
+  const target = {
+    caches: self.caches,
+    cacheName: precache.strategy.cacheName,
+    keys: precache.getURLsToCacheKeys().values(),
+  };
+  event.waitUntil(
+    installOrCleanUp(target, () => precache.install(event)).catch(async (error: unknown) => {
+      if (isQuotaError(error)) await tellPages(noOfflineRoomMessage);
+      throw error;
+    }),
+  );
+});
+// It deletes the copies of files this version no longer has; it extends the event itself.
+self.addEventListener('activate', (event) => {
+  void precache.activate(event);
+});
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
+
+/** Posts to every page of the app, those the worker does not control included. */
+async function tellPages(message: { readonly type: string }) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage(message);
+}
 
 // Every route of the app is the same page; the configuration server's paths are not.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/v3\//] }),
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/^\/v3\//] }),
 );
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
@@ -73,8 +97,12 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   // run waits for the next start instead of being fetched in part again and again).
   else if (type === cacheTracksMessage.type) {
     event.waitUntil(
-      tracks.fill().then(({ cached, pending }) => {
+      tracks.fill().then(({ cached, pending, failed }) => {
         if (pending.length > 0 && cached.length > 0) event.source?.postMessage(moreTracksMessage);
+        // A track that does not fit stays on the network; the page says so once.
+        if (failed.some(({ reason }) => reason.startsWith('QuotaExceededError'))) {
+          event.source?.postMessage(noOfflineRoomMessage);
+        }
       }),
     );
   }
