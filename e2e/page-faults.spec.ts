@@ -127,6 +127,18 @@ test('a double tap on an in-app link opens one screen: one back returns to the p
   await expect(screen(page, routes.about)).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   expect(pathname(page)).toBe(routes.privacy);
+
+  // The page's script asking twice in a row is one request too.
+  await frame.evaluate(() => {
+    window.open('corvaneV3://about');
+    window.open('corvaneV3://about');
+  });
+  await expect(aboutHeading(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(screen(page, routes.about)).toHaveCount(1);
+  await page.goBack();
+  await expect(screen(page, routes.about)).toHaveCount(0);
+  expect(pathname(page)).toBe(routes.privacy);
 });
 
 test.describe('back while an interstitial shows', () => {
