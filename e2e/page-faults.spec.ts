@@ -7,6 +7,8 @@ const routes = {
   about: '/about',
 };
 
+const pageFolder = '/downloaded_assets/custompage_1618766598_8f8668737f/';
+
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const dashboard = (page: Page) => screen(page, routes.dashboard);
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
@@ -58,18 +60,41 @@ test.describe('offline', () => {
         navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
       });
     });
+    // The cached page gets a link within itself, as a table of contents would be.
+    await page.evaluate(async (path) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!new URL(request.url).pathname.endsWith(path)) continue;
+          const html = (await (await cache.match(request))?.text()) ?? '';
+          const edited = html
+            .replace('<h2>Contact</h2>', '<h2 id="contact">Contact</h2>')
+            .replace('</h1>', '</h1><a href="#contact">To the contact</a>');
+          await cache.put(
+            request,
+            new Response(edited, { headers: { 'content-type': 'text/html' } }),
+          );
+        }
+      }
+    }, `${pageFolder}index.html`);
     await context.setOffline(true);
     await page.reload();
     await expect(dashboard(page).getByRole('heading', { name: 'Marvilo' })).toBeVisible();
 
     const frame = await openPrivacyPage(page);
-    await expect(frame.getByRole('heading', { name: 'Contact' })).toBeVisible();
     const picture = frame.getByRole('img', { name: 'Misty hills at dawn' });
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(720);
     // The page still runs in its sandbox: no way into the app's document.
     expect(await frame.evaluate(() => window.origin)).toBe('null');
+    // A link within the page stays within it.
+    const contact = frame.getByRole('heading', { name: 'Contact' });
+    await expect(contact).not.toBeInViewport();
+    await frame.getByRole('link', { name: 'To the contact' }).tap();
+    await expect.poll(() => frame.url()).toMatch(/#contact$/);
+    await expect(contact).toBeInViewport();
+    await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeAttached();
 
     await frame.getByRole('link', { name: 'About this app' }).tap();
     await expect(aboutHeading(page)).toBeVisible();

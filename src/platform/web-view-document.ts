@@ -71,14 +71,18 @@ const pictureSelector = 'img[src], input[type="image"][src], video[poster]';
  * The page at `pageUrl` as markup for the frame's srcdoc, needing no request of its own: its
  * pictures from the same origin as data: URLs, its bridge script inline (the app's policy allows
  * that one script by its hash) and its links resolved against the page's address. A link that
- * names its scheme stays as written, and so does a link within the page (#...).
+ * names its scheme stays as written; a link within the page (#...) names the srcdoc page.
  */
 export async function offlinePageDocument(pageUrl: string, files: PageFiles): Promise<string> {
   const doc = new DOMParser().parseFromString(await files.text(pageUrl), 'text/html');
   const origin = new URL(pageUrl).origin;
   const bridgeUrl = new URL(bridgeFileName, pageUrl).href;
-  const resolve = (value: string) =>
-    schemePattern.test(value) || value.startsWith('#') ? value : new URL(value, pageUrl).href;
+  const resolve = (value: string) => {
+    if (schemePattern.test(value)) return value;
+    // A srcdoc page's own address; "#..." alone would resolve against the app's.
+    if (value.startsWith('#')) return `about:srcdoc${value}`;
+    return new URL(value, pageUrl).href;
+  };
 
   for (const [selector, attribute] of addressAttributes) {
     for (const element of doc.querySelectorAll(selector)) {

@@ -121,7 +121,7 @@ describe('WebView', () => {
     // Links resolve against the page, not the app it is shown in; scheme links stay as written.
     expect([...page.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
       'https://app.example/pages/policy/more.html',
-      '#top',
+      'about:srcdoc#top',
       'corvaneV3://about',
     ]);
     expect(page.querySelector('iframe')?.getAttribute('src')).toBe(
