@@ -89,6 +89,10 @@ export async function offlinePageDocument(pageUrl: string, files: PageFiles): Pr
       element.setAttribute(attribute, resolve(element.getAttribute(attribute) ?? ''));
     }
   }
+  for (const form of doc.querySelectorAll('form:not([action]), form[action=""]')) {
+    // A form sends to its page's address by default, which in a srcdoc page is no address.
+    form.setAttribute('action', pageUrl);
+  }
   for (const element of doc.querySelectorAll('img[srcset], source[srcset]')) {
     // Candidates would be fetched from the network; the src picture stands in for them.
     element.removeAttribute('srcset');

@@ -99,7 +99,7 @@ describe('WebView', () => {
         '<script src="bridge.js"></script><script src="other.js"></script>' +
         '<img src="hills.jpg" srcset="hills-2x.jpg 2x" alt="Hills"><img src="https://cdn.example/x.png" alt="Far">' +
         '<a href="more.html">More</a><a href="#top">Top</a><a href="corvaneV3://about">About</a>' +
-        '<iframe src="nested.html"></iframe>',
+        '<iframe src="nested.html"></iframe><form action="find"></form><form></form>',
       'https://app.example/pages/policy/bridge.js': 'window.bridged = "</p>";',
       'https://app.example/pages/policy/hills.jpg': 'JPEG',
     });
@@ -127,6 +127,10 @@ describe('WebView', () => {
     expect(page.querySelector('iframe')?.getAttribute('src')).toBe(
       'https://app.example/pages/policy/nested.html',
     );
+    expect([...page.querySelectorAll('form')].map((form) => form.getAttribute('action'))).toEqual([
+      'https://app.example/pages/policy/find',
+      pageUrl,
+    ]);
   });
 
   it('loads the page from its address when the cache lacks it', async () => {
