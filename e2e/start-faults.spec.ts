@@ -134,6 +134,30 @@ test("a screen's code gone since the page loaded (a new version deployed): a sna
   ).toBeVisible();
 });
 
+test('offline, with no service worker, a screen whose code never came says that it needs the network', async ({
+  page,
+  context,
+}) => {
+  const signals = await collectPageSignals(page);
+  await page.goto(`${routes.about}?adsFail=1`);
+  await screen(page, routes.about).getByRole('button', { name: 'Back' }).tap();
+  await expect(page).toHaveURL(new RegExp(`${routes.dashboard}$`));
+  // The app fetches what its messages need once the page is idle; then the network goes.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 500))),
+  );
+  await context.setOffline(true);
+  await dashboard(page).getByRole('button', { name: 'Marvilo', exact: true }).tap();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'This screen cannot open without a network connection' }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${routes.dashboard}$`));
+  await expect(dashboard(page)).toBeVisible();
+  expect(signals.errors).toEqual([]);
+});
+
 /**
  * Records, from the page's start, how each install of the worker ends and what the worker tells
  * the page; returns what reads the record, sorted.
