@@ -56,10 +56,26 @@ export interface OpenSettings {
   readonly startIndex: number;
 }
 
+/**
+ * What the player tells its listeners as it happens:
+ * - 'skipped': a track the playlist moved on to could not play, and the player went on to the
+ *   next that can (told once per move, also when none can and playback stops);
+ * - 'waitingLong': the sound has waited for data for a while (a slow or lost network); it goes
+ *   on by itself when the data comes.
+ */
+export type PlaybackNotice = 'skipped' | 'waitingLong';
+
+export interface Notices<T> {
+  subscribe(listener: (notice: T) => void): () => void;
+}
+
 export interface AudioPlayer {
   readonly id: string;
   readonly current: ReadonlyObservable<PlayingAudio | null>;
   readonly isPlaying: ReadonlyObservable<boolean>;
+  /** True while playback is wanted but the sound waits for its data. */
+  readonly waiting: ReadonlyObservable<boolean>;
+  readonly notices: Notices<PlaybackNotice>;
   /** Position in whole milliseconds. */
   readonly position: ReadonlyObservable<number>;
   readonly playSpeed: ReadonlyObservable<number>;

@@ -457,24 +457,24 @@ describe('web audio engine', () => {
     expect([second.paused, t.level(first)]).toEqual([true, 1]);
   });
 
-  it.each([
-    { name: 'Next', act: (t: Setup) => expect(t.player.next()).rejects.toThrow() },
-    { name: 'the playlist moving on', act: (t: Setup) => playOn(t, 84) },
-  ])('$name to a file that cannot play fades out and leaves nothing playing', async ({ act }) => {
-    const t = await setup();
-    await t.player.playOrPause();
-    t.failOn(1);
-    await act(t);
-    expect([t.player.current.get(), t.player.isPlaying.get(), t.player.playerState.get()]).toEqual([
-      null,
-      false,
-      'paused',
-    ]);
-    t.clock.advance(400);
-    expect(t.elements.filter((e) => !e.paused)).toEqual([]);
-    await t.player.next(); // the retry skips the broken item
-    expect([t.player.current.get()?.index, t.heard().paused]).toEqual([2, false]);
-  });
+  it.each([{ name: 'Next', act: (t: Setup) => expect(t.player.next()).rejects.toThrow() }])(
+    '$name to a file that cannot play fades out and leaves nothing playing',
+    async ({ act }) => {
+      const t = await setup();
+      await t.player.playOrPause();
+      t.failOn(1);
+      await act(t);
+      expect([
+        t.player.current.get(),
+        t.player.isPlaying.get(),
+        t.player.playerState.get(),
+      ]).toEqual([null, false, 'paused']);
+      t.clock.advance(400);
+      expect(t.elements.filter((e) => !e.paused)).toEqual([]);
+      await t.player.next(); // the retry skips the broken item
+      expect([t.player.current.get()?.index, t.heard().paused]).toEqual([2, false]);
+    },
+  );
 
   it('after a track that cannot load, Play tries again instead of pausing', async () => {
     const { player, failOn, elements } = await setup();

@@ -11,6 +11,8 @@ export class Voice {
   gain: GainRamp | null = null;
   /** Set once the end of this voice's track has started the next one. */
   handedOver = false;
+  /** Set once the source loaded last has begun to play. */
+  started = false;
   private retireTimer: TimerHandle | null = null;
 
   constructor(
@@ -33,6 +35,7 @@ export class Voice {
   load(src: string, speed: number): void {
     this.cancelRetire();
     this.handedOver = false;
+    this.started = false;
     this.el.src = src;
     // Loading resets the rate to the default one.
     this.el.defaultPlaybackRate = speed;

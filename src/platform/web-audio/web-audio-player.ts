@@ -4,7 +4,9 @@ import type {
   AudioItem,
   AudioPlayer,
   LoopMode,
+  Notices,
   OpenSettings,
+  PlaybackNotice,
   PlayerState,
   PlayingAudio,
 } from '../audio-engine';
@@ -16,6 +18,7 @@ import { OutputDeviceWatcher, type DeviceSource } from './output-device-watcher'
 import { PlayerOutput } from './player-output';
 import { PositionFeed } from './position-feed';
 import { crossfade, secondsToHandover } from './crossfade';
+import { StallWatch } from './stall-watch';
 import type { Voice } from './voice';
 import { VoicePair } from './voice-pair';
 
@@ -32,7 +35,40 @@ export interface WebAudioPlayerDeps {
   readonly createAudioContext: (() => AudioContextLike) | undefined;
   /** Called when this player plays, so the engine can hand it the page's media session. */
   readonly onClaimSession: (player: WebAudioPlayer) => void;
+  /** Whether the device is online, and when it comes back; by default the browser's. */
+  readonly network?: NetworkSource;
 }
+
+export interface NetworkSource {
+  isOnline(): boolean;
+  /** Calls `listener` each time the network comes back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
+/** The browser's network state, or one that is always online where there is no browser. */
+function browserNetwork(): NetworkSource {
+  const hasWindow = typeof window !== 'undefined' && typeof navigator !== 'undefined';
+  return {
+    isOnline: () => !hasWindow || navigator.onLine,
+    onOnline: (listener) => {
+      if (!hasWindow) return () => undefined;
+      window.addEventListener('online', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+      };
+    },
+  };
+}
+
+/** MediaError.MEDIA_ERR_NETWORK: the file was fine, but the rest of it did not come. */
+const networkErrorCode = 2;
+
+/**
+ * How a load came about: a command of the listener's (whose failure the command reports), the
+ * playlist moving on by itself (whose failure moves on to the next track that can play), or another
+ * try after a stall (whose failure is the network's: the wait goes on).
+ */
+type LoadKind = 'command' | 'moveOn' | 'retry';
 
 /** "Previous" restarts the track once more than this many whole seconds have played. */
 const restartAfterSeconds = 4;
@@ -50,6 +86,15 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly id: string;
   readonly current = new Observable<PlayingAudio | null>(null);
   readonly isPlaying = new Observable(false);
+  readonly waiting = new Observable(false);
+  readonly notices: Notices<PlaybackNotice> = {
+    subscribe: (listener) => {
+      this.noticeListeners.add(listener);
+      return () => {
+        this.noticeListeners.delete(listener);
+      };
+    },
+  };
   readonly position: PositionFeed;
   readonly playSpeed = new Observable(1);
   readonly playerState = new Observable<PlayerState>('stopped');
@@ -68,6 +113,19 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly devices: OutputDeviceWatcher;
   private readonly listeners: [MediaElementLike, string, () => void][] = [];
   private handoverTimer: TimerHandle | null = null;
+  private readonly noticeListeners = new Set<(notice: PlaybackNotice) => void>();
+  private readonly stall: StallWatch;
+  private readonly network: NetworkSource;
+  private readonly stopNetwork: () => void;
+  private loadKind: LoadKind = 'command';
+  /** The last load whose failure was dealt with: its error event and its rejected play count once. */
+  private handledSeq = -1;
+  /** Grows with each piece of media data that arrives, for the stall watch. */
+  private received = 0;
+  /** The element that waited when the track was last loaded again: it may yet go on itself. */
+  private stalledVoice: Voice | null = null;
+  /** Tracks passed over in the move under way. */
+  private pass: { tried: number } | null = null;
 
   constructor(private readonly deps: WebAudioPlayerDeps) {
     this.id = deps.id;
@@ -91,6 +149,23 @@ export class WebAudioPlayer implements AudioPlayer {
       resume: () => void this.run(this.playVoice(this.heard)),
     });
     for (const voice of this.voices.all) this.listen(voice);
+    this.stall = new StallWatch({
+      clock: deps.clock,
+      onWaiting: (waiting) => {
+        this.waiting.set(waiting);
+      },
+      onLong: () => {
+        this.tell('waitingLong');
+      },
+      retry: () => {
+        this.retry();
+      },
+      received: () => this.received,
+    });
+    this.network = deps.network ?? browserNetwork();
+    this.stopNetwork = this.network.onOnline(() => {
+      this.stall.online();
+    });
   }
 
   async open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void> {
@@ -190,6 +265,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this.stop();
+    this.stopNetwork();
     this.cancelHandover();
     this.position.dispose();
     for (const [el, type, listener] of this.listeners) el.removeEventListener(type, listener);
@@ -220,18 +296,29 @@ export class WebAudioPlayer implements AudioPlayer {
       [
         'playing',
         () => {
+          voice.started = true;
+          this.stall.end();
           this.position.refresh();
           this.scheduleHandover();
         },
       ],
       ['pause', () => this.paused()],
+      // Playback stopped for want of data (a start, a seek, a file cut off): the stall watch
+      // starts. While the sound plays on, none comes. (A "stalled" fetch may still be playing
+      // from what it has, so it is no reason to wait.)
+      ['waiting', () => this.waitingForData(voice)],
     ];
     for (const [type, listener] of heardOnly) {
       on(type, () => {
         if (voice === this.heard) listener();
       });
     }
+    on('playing', () => {
+      if (voice === this.stalledVoice && voice !== this.heard) this.recovered(voice);
+    });
     on('ended', () => this.ended(voice));
+    // Fired only while data arrives, a few times a second; a file loaded whole fires no more.
+    on('progress', () => this.received++);
     on('error', () => this.failed(voice));
   }
 
@@ -239,7 +326,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.devices.userCommand();
     if (this.playlist.length === 0) return;
     if (!this.current.get()) await this.switchTo(this.index, true);
-    else await this.playVoice(this.heard);
+    // A source that failed (the network went away) is loaded again where it stopped.
+    else if (this.heard.el.error) {
+      await this.switchTo(this.index, true, { at: positionMs(this.heard.el) });
+    } else await this.playVoice(this.heard);
   }
 
   /** Stops playback and rewinds; the playlist stays for the next play. */
@@ -252,13 +342,23 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Makes an item current. While sound plays, the item starts on the quieter element and the two
-   * crossfade once it plays; otherwise the heard element simply loads it.
+   * Makes an item current, from its start or from `at` ms. While sound plays, the item starts on
+   * the quieter element and the two crossfade once it plays; otherwise the heard element simply
+   * loads it. A command's failure rejects; the other kinds deal with their failures themselves.
    */
-  private async switchTo(index: number, autoplay: boolean): Promise<void> {
+  private async switchTo(
+    index: number,
+    autoplay: boolean,
+    { kind = 'command', at = 0 }: { kind?: LoadKind; at?: number } = {},
+  ): Promise<void> {
     const item = this.playlist[index];
     if (!item) return;
     const seq = ++this.loadSeq;
+    this.loadKind = kind;
+    this.stalledVoice = null;
+    if (kind === 'command') this.pass = null;
+    // Another try keeps the wait going; anything else starts afresh.
+    if (kind !== 'retry') this.stall.end();
     const outgoing = autoplay && this.voices.sounding() ? this.voices.louder() : null;
     const incoming = outgoing ? this.voices.other(outgoing) : this.heard;
     if (!outgoing) this.voices.other(incoming).stop();
@@ -275,6 +375,7 @@ export class WebAudioPlayer implements AudioPlayer {
     });
     incoming.gain?.set(outgoing ? 0 : 1);
     incoming.load(item.kind === 'asset' ? this.deps.assetUrl(item.path) : item.url, this.speed());
+    if (at > 0) incoming.el.currentTime = at / 1000;
     this.position.refresh();
     // The new heard element is paused until it plays, and its play event sets the timer again.
     this.scheduleHandover();
@@ -289,10 +390,88 @@ export class WebAudioPlayer implements AudioPlayer {
     } catch (error) {
       if (seq !== this.loadSeq) return; // a newer load took over
       if (this.interrupted(error, incoming)) return;
+      if (kind !== 'command') {
+        this.loadFailed(seq, incoming);
+        return;
+      }
       this.couldNotPlay();
       throw error;
     }
-    if (outgoing && seq === this.loadSeq) crossfade(outgoing, incoming);
+    if (seq !== this.loadSeq) return;
+    if (kind === 'moveOn') this.pass = null;
+    if (outgoing) crossfade(outgoing, incoming);
+  }
+
+  /**
+   * A load that was no command failed. After another try, or with the device offline, the
+   * network is to blame: the wait goes on. Otherwise the file cannot play: the playlist moves on
+   * to the next item, once round the playlist at most, and then stops; the listener hears of it
+   * once per move.
+   */
+  private loadFailed(seq: number, voice: Voice): void {
+    if (seq !== this.loadSeq || seq === this.handledSeq) return;
+    this.handledSeq = seq;
+    if (this.loadKind === 'retry' || !this.network.isOnline()) {
+      this.stall.lost();
+      return;
+    }
+    const pass = this.pass ?? { tried: 0 };
+    if (pass.tried === 0) this.tell('skipped');
+    pass.tried++;
+    this.pass = pass;
+    const next = this.afterFailed(this.index);
+    if (next === null || pass.tried >= this.playlist.length) {
+      this.pass = null;
+      this.couldNotPlay();
+      return;
+    }
+    // The failed element is free again; what still sounds plays on while the next one loads.
+    voice.stop();
+    void this.run(this.switchTo(next, true, { kind: 'moveOn' }));
+  }
+
+  /** The item tried after one that failed: the next one, even when the track repeats. */
+  private afterFailed(index: number): number | null {
+    if (this.loopMode.get() === 'none') return index + 1 < this.playlist.length ? index + 1 : null;
+    return (index + 1) % this.playlist.length;
+  }
+
+  /** The heard element waits for data while it should play. */
+  private waitingForData(voice: Voice): void {
+    if (voice.el.paused || this.playerState.get() !== 'playing') return;
+    this.stall.begin();
+  }
+
+  /** Loads what is heard again where it stopped; the stall watch calls it with a growing delay. */
+  private retry(): void {
+    if (!this.current.get() || this.playerState.get() !== 'playing') {
+      this.stall.end();
+      return;
+    }
+    const at = positionMs(this.heard.el);
+    const stalled = this.heard;
+    void this.run(this.switchTo(this.index, true, { kind: 'retry', at }));
+    if (this.heard !== stalled) this.stalledVoice = stalled;
+  }
+
+  /**
+   * The element that waited got its data after all (the browser tries again too) before the new
+   * try plays: it is heard again, and the new try is dropped.
+   */
+  private recovered(voice: Voice): void {
+    const attempt = this.heard;
+    this.stalledVoice = null;
+    if (!this.stall.active || attempt.started) return;
+    this.loadSeq++;
+    this.voices.hear(voice);
+    attempt.stop();
+    voice.gain?.set(1);
+    this.stall.end();
+    this.played();
+  }
+
+  private tell(notice: PlaybackNotice): void {
+    for (const listener of [...this.noticeListeners]) listener(notice);
   }
 
   /**
@@ -311,7 +490,14 @@ export class WebAudioPlayer implements AudioPlayer {
     try {
       await voice.el.play();
     } catch (error) {
-      if (voice === this.heard && voice.el.paused && this.playerState.get() === 'playing') {
+      // A failed source the browser paused while the player waits for the network still plays next.
+      const waiting = this.stall.active;
+      if (
+        voice === this.heard &&
+        voice.el.paused &&
+        this.playerState.get() === 'playing' &&
+        !waiting
+      ) {
         this.playerState.set('paused');
       }
       if (this.interrupted(error, voice)) return;
@@ -321,9 +507,15 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Pauses what is heard and silences the other element; a crossfade under way ends. */
   private pauseAll(): void {
+    const waited = this.stall.active;
+    this.stall.end();
     this.voices.other(this.heard).stop();
     this.heard.gain?.set(1);
-    if (this.heard.el.paused) return;
+    if (this.heard.el.paused) {
+      // A failed source the browser paused while the wait went on: now the listener has paused.
+      if (waited) this.paused();
+      return;
+    }
     this.pauseRequested = true;
     this.heard.el.pause();
   }
@@ -355,6 +547,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private unload(): void {
     this.loadSeq++;
+    this.pass = null;
+    this.stall.end();
     this.artwork = null;
     for (const voice of this.voices.all) voice.stop();
     this.current.set(null);
@@ -408,7 +602,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const next = this.following();
     if (next === null) return;
     voice.handedOver = true;
-    void this.run(this.switchTo(next, true));
+    void this.run(this.switchTo(next, true, { kind: 'moveOn' }));
   }
 
   private played(): void {
@@ -422,8 +616,13 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private paused(): void {
-    const requested = this.pauseRequested || this.heard.el.ended;
+    // The browser pauses an element whose source failed. While the player waits for the network
+    // that is no pause of the listener's: playback is still wanted, and the next try will play.
+    const failed = this.heard.el.error !== null;
+    if (failed && this.stall.active) return;
+    const requested = this.pauseRequested || this.heard.el.ended || failed;
     this.pauseRequested = false;
+    this.stall.end();
     this.isPlaying.set(false);
     if (this.playerState.get() !== 'stopped') {
       this.playerState.set('paused');
@@ -445,16 +644,31 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     const next = this.following();
     if (next === null) this.playerState.set('stopped');
-    else void this.run(this.switchTo(next, true));
+    else void this.run(this.switchTo(next, true, { kind: 'moveOn' }));
   }
 
-  /** An element could not load its item; when it is the one heard, nothing is current. */
+  /**
+   * An element could not load or go on with its item. Only the heard one matters: when the rest
+   * of the file did not come, the player waits for the network; when a track that played breaks
+   * off, or one the playlist moved on to cannot play, the playlist moves on; when a command's
+   * item cannot play, nothing is current.
+   */
   private failed(voice: Voice): void {
     const error = voice.el.error;
     if (!error) return;
     debugLog(`Audio error: ${error.code} ${error.message}`);
-    if (voice === this.heard) this.couldNotPlay();
-    else voice.stop();
+    if (voice !== this.heard) {
+      voice.stop();
+      return;
+    }
+    const wanted = this.playerState.get() === 'playing';
+    if (error.code === networkErrorCode && wanted) this.stall.lost();
+    else if (voice.started && wanted) {
+      this.loadKind = 'moveOn';
+      this.pass = null;
+      this.loadFailed(this.loadSeq, voice);
+    } else if (this.loadKind !== 'command') this.loadFailed(this.loadSeq, voice);
+    else this.couldNotPlay();
   }
 
   private durationChanged(): void {

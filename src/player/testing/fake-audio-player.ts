@@ -4,7 +4,9 @@ import type {
   AudioItem,
   AudioPlayer,
   LoopMode,
+  Notices,
   OpenSettings,
+  PlaybackNotice,
   PlayerState,
   PlayingAudio,
 } from '../../platform/audio-engine';
@@ -13,6 +15,16 @@ import type {
 export class FakeAudioPlayer implements AudioPlayer {
   readonly current = new Observable<PlayingAudio | null>(null);
   readonly isPlaying = new Observable(false);
+  readonly waiting = new Observable(false);
+  private readonly noticeListeners = new Set<(notice: PlaybackNotice) => void>();
+  readonly notices: Notices<PlaybackNotice> = {
+    subscribe: (listener) => {
+      this.noticeListeners.add(listener);
+      return () => {
+        this.noticeListeners.delete(listener);
+      };
+    },
+  };
   readonly position = new Observable(0);
   readonly playSpeed = new Observable(1);
   readonly playerState = new Observable<PlayerState>('stopped');
@@ -34,6 +46,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     const playlist = this.opened.at(-1)?.playlist ?? [];
     const audio = playlist[index];
     this.current.set(audio ? { audio, duration, index, playlist } : null);
+  }
+
+  /** Tells the notice's listeners, as the engine does when something happens by itself. */
+  tell(notice: PlaybackNotice): void {
+    for (const listener of [...this.noticeListeners]) listener(notice);
   }
 
   open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void> {

@@ -16,6 +16,8 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   volume = 1;
   error: MediaError | null = null;
   removed = false;
+  /** When set, every source given to the element is added to it, in order. */
+  loadLog: string[] | null = null;
   /** Sources whose play() fails as an unsupported or unreachable file does. */
   readonly failing = new Set<string>();
   /** When set, the next play() is cut short the way a pause during loading cuts it. */
@@ -26,6 +28,8 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   private readonly attributes = new Map<string, string>();
   private pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private isPaused = true;
+  /** Waiting for data: the time stands still although the element plays. */
+  private starved = false;
   private rate = 1;
   /** The media time when the clock read `since`. */
   private time = 0;
@@ -37,7 +41,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   }
 
   get currentTime(): number {
-    const running = this.clock && !this.isPaused && !this.pendingPlay;
+    const running = this.clock && !this.isPaused && !this.pendingPlay && !this.starved;
     if (!running) return this.time;
     const time = this.time + ((this.clock.now() - this.since) / 1000) * this.rate;
     return Number.isFinite(this.duration) ? Math.min(time, this.duration) : time;
@@ -95,6 +99,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   }
 
   set src(value: string) {
+    this.loadLog?.push(value);
     this.source = value;
     this.load();
   }
@@ -109,6 +114,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
       this.paused = false;
       this.error = { code: 4, message: 'unsupported' } as MediaError;
       this.fire('error');
+      this.failPause();
       return Promise.reject(
         new DOMException(
           'Failed to load because no supported source was found.',
@@ -147,6 +153,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
     this.paused = true;
     this.ended = false;
     this.error = null;
+    this.starved = false;
     this.playbackRate = this.defaultPlaybackRate;
   }
 
@@ -184,6 +191,43 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
     this.ended = true;
     this.fire('pause');
     this.fire('ended');
+  }
+
+  /** The data stops coming: the time stands still and the element says it waits. */
+  starve(): void {
+    this.rebase();
+    this.starved = true;
+    this.fire('waiting');
+  }
+
+  /** Data comes again (or at last, for a start that waited): the element plays. */
+  feed(): void {
+    this.rebase();
+    this.starved = false;
+    this.pendingPlay?.resolve();
+    this.pendingPlay = null;
+    this.fire('playing');
+  }
+
+  /** A piece of media data arrives, as the browser tells with a progress event. */
+  receive(): void {
+    this.fire('progress');
+  }
+
+  /** The element gives up on its source with a MediaError of `code`, as a browser does. */
+  breakOff(code: number): void {
+    this.rebase();
+    this.starved = true;
+    this.error = { code, message: `error ${code}` } as MediaError;
+    this.fire('error');
+    this.failPause();
+  }
+
+  /** Chromium pauses an element right after its source failed, unless it was loaded again. */
+  private failPause(): void {
+    if (this.paused || !this.error) return;
+    this.paused = true;
+    this.fire('pause');
   }
 
   /** A pause the app did not ask for, as Chrome on Android does when headphones are unplugged. */
