@@ -11,14 +11,15 @@ import { TrackListToggle } from './track-list-toggle';
 export function ControlsRow({
   controller,
   ready,
-  hasCurrent,
+  hasPlaylist,
   onSkipError,
   onPlayError,
 }: {
   readonly controller: PlayerController;
   /** A current item has been reported on this screen. */
   readonly ready: boolean;
-  readonly hasCurrent: boolean;
+  /** A playlist has been reported: the track list has rows, even when no item is current. */
+  readonly hasPlaylist: boolean;
   readonly onSkipError: () => void;
   /** A track that cannot play: the play button tells the user, as a track-list tap does. */
   readonly onPlayError: () => void;
@@ -54,7 +55,7 @@ export function ControlsRow({
       >
         <SkipNext sx={{ fontSize: 26 }} />
       </IconButton>
-      <TrackListToggle panel={controller.panel} enabled={hasCurrent} />
+      <TrackListToggle panel={controller.panel} enabled={hasPlaylist} />
     </Box>
   );
 }

@@ -8,7 +8,10 @@ import type { AudioPlayer } from '../platform/audio-engine';
 
 const morph = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
 
-/** Play/pause inside a 50 × 50 ring: spinning until the first current item, full after. */
+/**
+ * Play/pause inside a 50 × 50 ring: spinning until the first current item, full after, and
+ * spinning again while the sound waits for its data.
+ */
 export function PlayPauseButton({
   player,
   ready,
@@ -19,6 +22,7 @@ export function PlayPauseButton({
   readonly onPress: () => void;
 }) {
   const playing = useModel(player.isPlaying);
+  const waiting = useModel(player.waiting);
   const iconStyle = (shown: boolean) => ({
     position: 'absolute',
     fontSize: 30,
@@ -33,11 +37,14 @@ export function PlayPauseButton({
         color="secondary"
         size={50}
         thickness={2.5}
-        {...(ready ? { variant: 'determinate', value: 100 } : { variant: 'indeterminate' })}
+        {...(ready && !waiting
+          ? { variant: 'determinate', value: 100 }
+          : { variant: 'indeterminate' })}
         sx={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
+        aria-busy={waiting}
         color="inherit"
         onClick={onPress}
         sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { UiHost } from '../shared/ui-host';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { useModel } from '../lib/use-model';
@@ -17,6 +17,8 @@ import { useShown } from './use-shown';
 
 export const playErrorText = 'An error has occurred while trying to play audio';
 export const loadErrorText = 'An error has occurred while loading audio';
+/** Shown when the sound has waited some seconds for its data; it goes on by itself. */
+export const waitingText = 'Waiting for the network';
 
 /** The player screen's body; it re-renders on current-item reports, not on position reports. */
 export function PlayerBody({
@@ -35,10 +37,23 @@ export function PlayerBody({
   const shown = useShown(lifecycle);
   const [ready, setReady] = useState(current !== null);
   if (current && !ready) setReady(true);
+  // The list keeps the last playlist reported, so that it stays usable when an item fails.
+  const [playlist, setPlaylist] = useState(current?.playlist ?? null);
+  if (current && current.playlist !== playlist) setPlaylist(current.playlist);
   const metadata = current?.audio.metadata;
   const snackbar = (message: string) => () => {
     ui.showSnackbar({ message, durationMs: 2000 });
   };
+
+  // What the player does by itself: passing over a track that cannot play, waiting for data.
+  useEffect(
+    () =>
+      controller.player.notices.subscribe((notice) => {
+        if (notice === 'skipped') ui.showSnackbar({ message: loadErrorText, durationMs: 2000 });
+        else ui.showSnackbar({ message: waitingText, durationMs: 4000 });
+      }),
+    [controller, ui],
+  );
 
   return (
     <Box
@@ -56,6 +71,7 @@ export function PlayerBody({
         <TrackListPanel
           controller={controller}
           current={current}
+          playlist={playlist}
           onPlayError={snackbar(playErrorText)}
         />
         <LoadErrorView loader={controller.trackList} />
@@ -77,7 +93,7 @@ export function PlayerBody({
         <ControlsRow
           controller={controller}
           ready={ready}
-          hasCurrent={current !== null}
+          hasPlaylist={playlist !== null}
           onSkipError={snackbar(loadErrorText)}
           onPlayError={snackbar(playErrorText)}
         />

@@ -21,10 +21,13 @@ export function rowText(item: AudioItem): string {
 export function TrackListPanel({
   controller,
   current,
+  playlist,
   onPlayError,
 }: {
   readonly controller: PlayerController;
   readonly current: PlayingAudio | null;
+  /** The rows: the last playlist reported, also while no item is current. */
+  readonly playlist: readonly AudioItem[] | null;
   readonly onPlayError: () => void;
 }) {
   const phase = useModel(controller.panel.phase);
@@ -65,7 +68,7 @@ export function TrackListPanel({
           color: 'text.primary',
         }}
       >
-        {current?.playlist.map((item, i) => (
+        {playlist?.map((item, i) => (
           <Fragment key={item.metadata.id}>
             {i > 0 && <Divider component="li" sx={{ mx: 2, mt: '-1px', position: 'relative' }} />}
             <li>
