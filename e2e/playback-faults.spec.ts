@@ -278,8 +278,14 @@ test.describe('a stream that waits for its data', () => {
       server.restore();
       await expect(playPause).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
       await expect.poll(() => playedSeconds(page)).toBeGreaterThan(151);
-      await expect(button(page, 'Pause')).toBeVisible();
       await expect(trackTitle(page, 'Gentle Rain')).toBeVisible();
+      // The button is in step with the sound: one tap pauses, one tap plays again.
+      await button(page, 'Pause').tap();
+      await expect(button(page, 'Play')).toBeVisible();
+      await expect.poll(() => playedSeconds(page)).toBe(0);
+      await button(page, 'Play').tap();
+      await expect(button(page, 'Pause')).toBeVisible();
+      await expect.poll(() => playedSeconds(page)).toBeGreaterThan(151);
     } finally {
       await server.close();
     }

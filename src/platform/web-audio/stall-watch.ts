@@ -17,6 +17,8 @@ export interface StallWatchDeps {
   readonly retry: () => void;
   /** A count that grows as media data arrives: a wait whose data still comes is left alone. */
   readonly received: () => number;
+  /** The watch starts (true) or ends (false): what it needs to follow is followed only meanwhile. */
+  readonly watching: (on: boolean) => void;
 }
 
 /**
@@ -42,6 +44,7 @@ export class StallWatch {
   begin(): void {
     if (this.active) return;
     const { clock } = this.deps;
+    this.deps.watching(true);
     this.tries = 0;
     this.lastReceived = this.deps.received();
     this.timers = [
@@ -72,6 +75,7 @@ export class StallWatch {
 
   /** The sound plays, or is not wanted any more. */
   end(): void {
+    if (this.active) this.deps.watching(false);
     for (const timer of this.timers) this.deps.clock.clearTimeout(timer);
     this.timers = [];
     if (this.retryTimer !== null) this.deps.clock.clearTimeout(this.retryTimer);

@@ -298,13 +298,16 @@ describe('a stream that stalls', () => {
     expect([t.loads.filter(Boolean), t.heard().currentTime]).toEqual([[src(0)], 30]);
   });
 
-  it('a start or seek that has its data at once leaves no timer behind and shows nothing', async () => {
+  it('a start or seek that has its data at once leaves no timer or listener behind and shows nothing', async () => {
     const t = await setup();
     await t.playTo(10);
     const before = t.clock.pending();
+    const listening = () => t.elements.map((e) => e.listeners('progress'));
+    expect(listening()).toEqual([0, 0]);
     t.heard().starve();
+    expect(listening()).toEqual([1, 1]);
     t.heard().feed();
-    expect(t.clock.pending()).toBe(before);
+    expect([t.clock.pending(), listening()]).toEqual([before, [0, 0]]);
     t.clock.advance(tellAfterMs);
     expect([t.player.waiting.get(), t.notices]).toEqual([false, []]);
   });

@@ -120,8 +120,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private loadKind: LoadKind = 'command';
   /** The last load whose failure was dealt with: its error event and its rejected play count once. */
   private handledSeq = -1;
-  /** Grows with each piece of media data that arrives, for the stall watch. */
+  /** Grows with each piece of media data that arrives while the stall watch runs. */
   private received = 0;
+  private readonly countData = () => {
+    this.received++;
+  };
   /** The element that waited when the track was last loaded again: it may yet go on itself. */
   private stalledVoice: Voice | null = null;
   /** Tracks passed over in the move under way. */
@@ -161,6 +164,12 @@ export class WebAudioPlayer implements AudioPlayer {
         this.retry();
       },
       received: () => this.received,
+      watching: (on) => {
+        for (const voice of this.voices.all) {
+          if (on) voice.el.addEventListener('progress', this.countData);
+          else voice.el.removeEventListener('progress', this.countData);
+        }
+      },
     });
     this.network = deps.network ?? browserNetwork();
     this.stopNetwork = this.network.onOnline(() => {
@@ -265,6 +274,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this.stop();
+    this.stall.end();
     this.stopNetwork();
     this.cancelHandover();
     this.position.dispose();
@@ -317,8 +327,6 @@ export class WebAudioPlayer implements AudioPlayer {
       if (voice === this.stalledVoice && voice !== this.heard) this.recovered(voice);
     });
     on('ended', () => this.ended(voice));
-    // Fired only while data arrives, a few times a second; a file loaded whole fires no more.
-    on('progress', () => this.received++);
     on('error', () => this.failed(voice));
   }
 
