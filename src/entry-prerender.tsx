@@ -90,6 +90,7 @@ function prerenderPlatform(): Platform {
     ads: silentAds,
     deviceInfo: unavailable('deviceInfo'),
     ringtone: unavailable('ringtone'),
+    share: unavailable('share'),
     assetUrl: (path) => new URL(path, assetRoot).pathname,
   };
 }

@@ -9,6 +9,7 @@ import type { Permissions } from './permissions';
 import type { PlatformChannelFactory } from './platform-channel';
 import type { Preferences } from './preferences';
 import type { RingtoneService } from './ringtone-service';
+import type { ShareSheet } from './share-sheet';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every platform piece the app uses; main.tsx makes the web one, tests hand fakes. */
@@ -27,6 +28,8 @@ export interface Platform {
   readonly ads: AdSdk;
   readonly deviceInfo: DeviceInfo;
   readonly ringtone: RingtoneService;
+  /** The system's share sheet, with the clipboard and downloads where there is none. */
+  readonly share: ShareSheet;
   /** URL of a file shipped under public/, such as "downloaded_assets/x.jpg". */
   readonly assetUrl: (path: string) => string;
 }

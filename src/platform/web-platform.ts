@@ -11,6 +11,7 @@ import { webPermissions } from './web-permissions';
 import { webPlatformChannel } from './web-platform-channel';
 import { WebPreferences } from './web-preferences';
 import { WebRingtoneService } from './web-ringtone-service';
+import { WebShareSheet } from './web-share-sheet';
 import { WebUrlLauncher } from './web-url-launcher';
 
 export interface WebPlatformOptions {
@@ -43,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     }),
     deviceInfo: new WebDeviceInfo(),
     ringtone: new WebRingtoneService(),
+    share: new WebShareSheet(),
     assetUrl,
   };
 }

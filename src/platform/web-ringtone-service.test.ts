@@ -4,7 +4,8 @@ import { WebRingtoneService, webRingtoneUnsupported } from './web-ringtone-servi
 
 it('never reports that a sound was set, and says why', async () => {
   const service = new WebRingtoneService();
-  const operations: (keyof RingtoneService)[] = [
+  expect(service.setsSystemSounds).toBe(false);
+  const operations: Exclude<keyof RingtoneService, 'setsSystemSounds'>[] = [
     'setRingtoneFromAsset',
     'setNotificationFromAsset',
     'setAlarmFromAsset',

@@ -4,8 +4,9 @@ import type { RingtoneService } from './ringtone-service';
 export const webRingtoneUnsupported = "unsupported: a web app cannot change the device's sounds";
 
 /**
- * A browser has no way to change the system's ringtone, notification or alarm sound, so every
- * operation completes with a text that says so and never with "success".
+ * A browser has no way to change the system's ringtone, notification or alarm sound: it says so
+ * through `setsSystemSounds`, and every operation completes with a text that says so and never
+ * with "success".
  *
  * An Android shell plugs in a native service instead: it copies the asset (or downloads the
  * network file) into MediaStore.Audio with IS_RINGTONE / IS_NOTIFICATION / IS_ALARM set, checks
@@ -16,6 +17,7 @@ export const webRingtoneUnsupported = "unsupported: a web app cannot change the 
  * and answers "success".
  */
 export class WebRingtoneService implements RingtoneService {
+  readonly setsSystemSounds = false;
   setRingtoneFromAsset = unsupported;
   setNotificationFromAsset = unsupported;
   setAlarmFromAsset = unsupported;

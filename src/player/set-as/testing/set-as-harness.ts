@@ -36,6 +36,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
   const ringtone: RingtoneService = {
+    setsSystemSounds: true,
     setRingtoneFromAsset: respond('setRingtoneFromAsset'),
     setNotificationFromAsset: respond('setNotificationFromAsset'),
     setAlarmFromAsset: respond('setAlarmFromAsset'),
