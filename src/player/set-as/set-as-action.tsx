@@ -23,6 +23,8 @@ function start(ctx: ScreenContext, player: AudioPlayer, kind: RingtoneKind): voi
   const screen = {
     deviceInfo: platform.deviceInfo,
     ringtone: platform.ringtone,
+    share: platform.share,
+    assetUrl: platform.assetUrl,
     ui,
     theme,
     tracks,

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink, type DebugSink } from '../../lib/debug-log';
+import { settle } from '../../services/testing/fakes';
 import { PlatformError } from '../../platform/ringtone-service';
 import { audioPlayerTheme, buildAppTheme } from '../../theme/app-theme';
 import { argbToCss } from '../../theme/colour';
 import { configuredScheme } from '../../theme/colour-scheme';
 import { RingtoneKind } from './ringtone-kind';
+import { soundFileName } from './offer-sound-file';
 import { applySetAs, setAs } from './set-as';
 import { makeHarness, track, type HarnessOptions } from './testing/set-as-harness';
 
@@ -167,5 +169,107 @@ describe('the Android version check', () => {
   it('does nothing at all when the device information is not available', async () => {
     const h = await run(RingtoneKind.ringtone, { device: new Error('not Android') });
     expect([h.calls, h.dialogs, h.snackbars, logs]).toEqual([[], [], [], []]);
+  });
+});
+
+describe('on a platform that cannot set system sounds', () => {
+  const web = { setsSystemSounds: false } as const;
+
+  /** Chooses `kind`, then Save in the dialog it opens, and waits for the outcome. */
+  async function save(kind: RingtoneKind, options: HarnessOptions = {}) {
+    const h = await run(kind, { ...web, ...options });
+    const dialog = h.dialogs[0];
+    dialog?.actions.find((a) => a.label === 'Save')?.onSelect?.();
+    await settle();
+    return { ...h, dialog };
+  }
+
+  it.each([
+    [RingtoneKind.ringtone, 'Phone ringtone'],
+    [RingtoneKind.notification, 'Default notification sound'],
+    [RingtoneKind.alarm, 'Default alarm sound'],
+  ] as const)(
+    'offers to save the track whatever the Android version, then says where to pick it as %s',
+    async (kind, setting) => {
+      const h = await save(kind, {
+        device: { sdkInt: 28, release: '9' },
+        tracks: [track(0, assetPath)],
+      });
+      expect(h.dialog?.title).toBe('Save this sound');
+      expect(h.dialog?.content).toBe(
+        'Marvilo cannot change your phone\'s sounds from the browser. Save "Rain" to your phone, then choose it in Settings → Sound.',
+      );
+      expect(h.dialog?.actions.map((a) => a.label)).toEqual(['Cancel', 'Save']);
+      expect(h.savedFiles).toEqual([
+        { url: `https://app.test/${assetPath}`, fileName: 'Rain.mp3', type: 'audio/mpeg' },
+      ]);
+      expect(h.snackbars).toEqual([
+        { message: `Pick "Rain" in Settings → Sound → ${setting}`, durationMs: 6000 },
+      ]);
+      expect(h.calls).toEqual([]);
+    },
+  );
+
+  it('asks the device nothing and calls no ringtone operation', async () => {
+    // A device that would fail: the offer does not depend on it.
+    const h = await save(RingtoneKind.ringtone, { device: new Error('not Android') });
+    expect(h.dialogs).toHaveLength(1);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('saves a network track from its address, as the shared outcome says the same', async () => {
+    const h = await save(RingtoneKind.alarm, { tracks: [track(1, networkUrl)], saved: 'shared' });
+    expect(h.savedFiles.map((f) => f.url)).toEqual([networkUrl]);
+    expect(h.snackbars.map((s) => s.message)).toEqual([
+      'Pick "Rain" in Settings → Sound → Default alarm sound',
+    ]);
+  });
+
+  it.each([
+    ['Cancel in the dialog', 'Cancel', 'downloaded' as const],
+    ['a closed share sheet', 'Save', 'cancelled' as const],
+  ])('shows nothing after %s', async (_, label, outcome) => {
+    const h = await run(RingtoneKind.ringtone, { ...web, saved: outcome });
+    h.dialogs[0]?.actions.find((a) => a.label === label)?.onSelect?.();
+    await settle();
+    expect([h.snackbars, logs]).toEqual([[], []]);
+  });
+
+  it.each([
+    [
+      'a file that cannot be fetched',
+      { saved: new Error('HTTP 404') },
+      'Sound not saved: HTTP 404',
+    ],
+    [
+      'an unknown source kind',
+      { tracks: [track(7, assetPath)] },
+      'Sound not saved: no file for source kind 7',
+    ],
+    ['no current track', { currentIndex: null }, 'Sound not saved: no file for source kind null'],
+  ] as const)('says the sound could not be saved for %s', async (_, options, log) => {
+    const h = await save(RingtoneKind.notification, options);
+    expect(h.snackbars).toEqual([{ message: 'The sound could not be saved', durationMs: 4000 }]);
+    expect(logs).toEqual([log]);
+  });
+
+  it.each([
+    ['Gentle Rain', 'Gentle Rain.mp3'],
+    ["Birds' Dawn (Forest), No. 2", "Birds' Dawn (Forest), No. 2.mp3"],
+    ['Rain/Thunder: "night"?', 'RainThunder night.mp3'],
+    ['***', 'Marvilo sound.mp3'],
+  ])('names the file of %j %j', (title, name) => {
+    expect(soundFileName(title)).toBe(name);
+  });
+
+  it('never says that a sound was set, whatever the outcome', async () => {
+    const outcomes = ['downloaded', 'shared', 'cancelled', new Error('offline')] as const;
+    for (const saved of outcomes) {
+      for (const kind of [RingtoneKind.ringtone, RingtoneKind.notification, RingtoneKind.alarm]) {
+        const h = await save(kind, { saved });
+        const texts = [...h.snackbars.map((s) => s.message), h.dialog?.content as string];
+        for (const text of texts) expect(text).not.toMatch(/\bset\b/i);
+      }
+    }
   });
 });

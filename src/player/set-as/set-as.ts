@@ -1,10 +1,12 @@
 import { debugLog, describeError } from '../../lib/debug-log';
-import type { AudioPlayer, PlayingAudio } from '../../platform/audio-engine';
+import type { AudioPlayer } from '../../platform/audio-engine';
 import type { DeviceInfo } from '../../platform/device-info';
 import { PlatformError, type RingtoneService } from '../../platform/ringtone-service';
 import type { DialogSpec, UiHost } from '../../shared/ui-host';
 import type { AppTheme } from '../../theme/app-theme';
-import { AudioSourceType, type Track } from '../track';
+import { AudioSourceType } from '../track';
+import { currentSource } from './current-source';
+import { offerSoundFile, type OfferContext } from './offer-sound-file';
 import { RingtoneKind, ringtoneKindLabel, ringtoneKindName } from './ringtone-kind';
 import { showSetAsError } from './show-set-as-error';
 
@@ -19,22 +21,27 @@ const missingPermissionSuffix =
 export type VersionDialogBody = (kindName: string, release: string) => DialogSpec['content'];
 
 /** What an attempt uses of the screen it was started from. */
-export interface SetAsContext {
+export interface SetAsContext extends OfferContext {
   readonly deviceInfo: DeviceInfo;
   readonly ringtone: RingtoneService;
   readonly ui: UiHost;
   readonly theme: AppTheme;
-  /** The screen's catalogue: the current index picks the track (and its source kind) here. */
-  readonly tracks: readonly Track[];
 }
 
-/** Makes the current track the chosen system sound on Android 10 or newer; explains why not on older. */
+/**
+ * Makes the current track the chosen system sound on Android 10 or newer, and explains why not on
+ * older ones. A platform that cannot set system sounds (a browser) offers the file instead.
+ */
 export async function setAs(
   ctx: SetAsContext,
   player: AudioPlayer,
   kind: RingtoneKind,
   versionDialogBody: VersionDialogBody,
 ): Promise<void> {
+  if (!ctx.ringtone.setsSystemSounds) {
+    offerSoundFile(ctx, player, kind);
+    return;
+  }
   const kindName = ringtoneKindName(kind);
   let info;
   try {
@@ -79,24 +86,6 @@ export async function applySetAs(
   }
   showSetAsError(ctx.ui, theme);
   debugLog(`Ringtone not set. setRingtone() result: ${result ?? 'null'}`);
-}
-
-interface TrackSource {
-  /** An `AudioSourceType`, or a kind this build does not know. */
-  readonly kind: number;
-  readonly path: string;
-}
-
-// The catalogue's track at the current index carries the source kind; an item without one (a
-// playlist that did not come from this screen's catalogue) falls back to the engine item's own kind.
-function currentSource(tracks: readonly Track[], playing: PlayingAudio | null): TrackSource | null {
-  if (!playing) return null;
-  const track = tracks[playing.index];
-  if (track) return { kind: track.sourceKind, path: track.sourcePath };
-  const item = playing.audio;
-  return item.kind === 'asset'
-    ? { kind: AudioSourceType.assets, path: item.path }
-    : { kind: AudioSourceType.network, path: item.url };
 }
 
 type Operation = (pathOrUrl: string) => Promise<string>;

@@ -6,6 +6,7 @@ import { Observable } from '../../../lib/observable';
 import type { AudioItem, AudioPlayer, PlayingAudio } from '../../../platform/audio-engine';
 import type { AndroidDeviceInfo } from '../../../platform/device-info';
 import type { RingtoneService } from '../../../platform/ringtone-service';
+import type { ShareOutcome, ShareSheet } from '../../../platform/share-sheet';
 import { audioPlayerTheme } from '../../../theme/app-theme';
 import type { AppTheme } from '../../../theme/app-theme';
 import type { Track } from '../../track';
@@ -22,6 +23,10 @@ export interface HarnessOptions {
   /** Index of the current track in `tracks`; null for no current track. */
   readonly currentIndex?: number | null;
   readonly descriptor?: Partial<AudioPlayerDescriptor>;
+  /** False for a platform that cannot set system sounds (a browser); true when absent. */
+  readonly setsSystemSounds?: boolean;
+  /** What the fake share sheet answers to saveFile: an outcome, or a failure. */
+  readonly saved?: ShareOutcome | Error;
 }
 
 /** A set-as context with fake platform services that record what the flow asked and showed. */
@@ -36,7 +41,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
   const ringtone: RingtoneService = {
-    setsSystemSounds: true,
+    setsSystemSounds: options.setsSystemSounds ?? true,
     setRingtoneFromAsset: respond('setRingtoneFromAsset'),
     setNotificationFromAsset: respond('setNotificationFromAsset'),
     setAlarmFromAsset: respond('setAlarmFromAsset'),
@@ -44,6 +49,16 @@ export function makeHarness(options: HarnessOptions = {}) {
     setNotificationFromNetwork: respond('setNotificationFromNetwork'),
     setAlarmFromNetwork: respond('setAlarmFromNetwork'),
   };
+  const savedFiles: Parameters<ShareSheet['saveFile']>[0][] = [];
+  const saved = options.saved ?? 'downloaded';
+  const share: ShareSheet = {
+    shareLink: () => Promise.reject(new Error('not used by set-as')),
+    saveFile: (file) => {
+      savedFiles.push(file);
+      return saved instanceof Error ? Promise.reject(saved) : Promise.resolve(saved);
+    },
+  };
+  const assetUrl = (path: string) => `https://app.test/${path}`;
   const device = options.device ?? { sdkInt: 33, release: '13' };
   const base = audioPlayerDescriptor();
   const descriptor: AudioPlayerDescriptor = {
@@ -65,6 +80,8 @@ export function makeHarness(options: HarnessOptions = {}) {
         device instanceof Error ? Promise.reject(device) : Promise.resolve(device),
     },
     ringtone,
+    share,
+    assetUrl,
     ui: {
       showSnackbar: (request: SnackbarSpec) => void snackbars.push(request),
       showDialog: (request: DialogSpec) => {
@@ -80,7 +97,7 @@ export function makeHarness(options: HarnessOptions = {}) {
   };
   // The same fakes as the screen an app-bar action runs from; the action reads only these parts.
   const screen = {
-    platform: { deviceInfo: ctx.deviceInfo, ringtone },
+    platform: { deviceInfo: ctx.deviceInfo, ringtone, share, assetUrl },
     ui: ctx.ui,
     descriptor,
     get theme() {
@@ -93,6 +110,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     player,
     descriptor,
     calls,
+    savedFiles,
     snackbars,
     dialogs,
     /** Stands for the screen's theme changing while an attempt runs. */
