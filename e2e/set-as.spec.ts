@@ -1,4 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+
+const gentleRain =
+  'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069418941.mp3';
 
 const chromeOn = (device: string) =>
   `Mozilla/5.0 (Linux; ${device}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36`;
@@ -19,63 +23,65 @@ async function openSetAsMenu(page: Page) {
   await expect(page.getByRole('menuitem', { name: 'Set as ringtone' })).toBeVisible();
 }
 
-test.describe('on Android 9', () => {
-  test.use({ userAgent: chromeOn('Android 9; Pixel 3') });
+// The browser cannot change the phone's sounds: whatever Android says it runs, each choice offers
+// the track as a file instead. The version dialog and the error belong to a platform that can set
+// sounds, and are covered by the unit tests of the flow.
+const devices = [
+  ['Android 9', chromeOn('Android 9; Pixel 3')],
+  ['Android 13', chromeOn('Android 13; Pixel 7')],
+  ['the reduced user agent', chromeOn('Android 10; K')],
+] as const;
 
-  test('setting a ringtone explains that Android 10 is required', async ({ page }) => {
-    await openSetAsMenu(page);
-    const menu = page.getByRole('menu');
-    await expect(menu.getByRole('menuitem')).toHaveText([
-      'Set as ringtone',
-      'Set as notification',
-      'Set as alarm',
-    ]);
-    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
-    await expect(dialog).toBeVisible();
-    await expect(
-      dialog.getByText('To set audio as ringtone, Android version 10 or newer is required.'),
-    ).toBeVisible();
-    await expect(dialog.getByText('This device is running Android 9.')).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(page.getByRole('menu')).toBeHidden();
-  });
-});
+for (const [name, userAgent] of devices) {
+  test.describe(`on ${name}`, () => {
+    test.use({ userAgent });
 
-test.describe('on Android 13', () => {
-  test.use({ userAgent: chromeOn('Android 13; Pixel 7') });
-
-  test('setting a ringtone reports that it was not set', async ({ page }) => {
-    await openSetAsMenu(page);
-    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-    await expect(page.getByText('Error. Something went wrong')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-});
-
-test.describe('on Chrome with the reduced user agent', () => {
-  test.use({ userAgent: chromeOn('Android 10; K') });
-
-  test('real client hints win over the frozen release of the reduced user agent', async ({
-    page,
-  }) => {
-    // Chrome on an Android 8.1 phone: the string says 10, the client hints say 8.1.0.
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'userAgentData', {
-        configurable: true,
-        value: {
-          platform: 'Android',
-          getHighEntropyValues: () => Promise.resolve({ platformVersion: '8.1.0' }),
-        },
-      });
+    test('setting a ringtone offers the track as a download named after it', async ({ page }) => {
+      await openSetAsMenu(page);
+      await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+        'Set as ringtone',
+        'Set as notification',
+        'Set as alarm',
+      ]);
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Save this sound' });
+      await expect(dialog).toContainText('Save "Gentle Rain" to your phone');
+      const download = page.waitForEvent('download');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('Gentle Rain.mp3');
+      const saved = await readFile(await file.path());
+      expect(saved.equals(await readFile(gentleRain))).toBe(true);
+      await expect(
+        page.getByText('Pick "Gentle Rain" in Settings → Sound → Phone ringtone'),
+      ).toBeVisible();
+      await expect(page.getByText(/\bset\b/i)).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     });
-    await openSetAsMenu(page);
-    await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
-    await expect(
-      dialog.getByText('To set audio as alarm, Android version 10 or newer is required.'),
-    ).toBeVisible();
-    await expect(dialog.getByText('This device is running Android 8.1.')).toBeVisible();
   });
+}
+
+test('Cancel in the save dialog saves nothing and says nothing', async ({ page }) => {
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await openSetAsMenu(page);
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Save this sound' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(page.getByText(/Settings → Sound →|could not be saved/)).toHaveCount(0);
+  expect(downloads).toEqual([]);
+});
+
+test('a track that cannot be fetched says the sound could not be saved', async ({ page }) => {
+  await openSetAsMenu(page);
+  // The player has its element's data; only the file's own fetch fails from here on.
+  await page.route('**/*.mp3', (route) => route.abort());
+  await page.getByRole('menuitem', { name: 'Set as notification' }).click();
+  await page
+    .getByRole('dialog', { name: 'Save this sound' })
+    .getByRole('button', { name: 'Save' })
+    .click();
+  await expect(page.getByText('The sound could not be saved')).toBeVisible();
 });
