@@ -1,0 +1,241 @@
+import { debugLog, describeError } from '../../lib/debug-log';
+import { Observable, type ReadonlyObservable } from '../../lib/observable';
+import type { AudioPlayer } from '../../platform/audio-engine';
+import {
+  LayerLimitError,
+  type LayerReport,
+  type LayerSource,
+  type LayerStatus,
+  type MixBus,
+} from '../../platform/mix-bus';
+import type { Mix, MixSound } from './mix';
+import { soundId, type MixCatalogue } from './mix-catalogue';
+import { percentToGain } from './perceptual-level';
+
+export interface MixerState {
+  /** Every sound's slider (0..100), kept while it is off. */
+  readonly levels: Readonly<Record<string, number>>;
+  /** The layers that are on, in the order they were turned on. */
+  readonly on: readonly string[];
+  /** The track's own slider (0..100). */
+  readonly trackLevel: number;
+  /** What the engine reports of each layer that is on. */
+  readonly status: Readonly<Record<string, LayerStatus>>;
+}
+
+export type ToggleResult = 'on' | 'off' | 'full' | 'failed';
+
+/** The slider of a sound that has not been moved. */
+export const defaultLevel = 50;
+
+/** What the mixer drives of the player: the track and play/pause; the bus does the layers. */
+export type MixPlayer = Pick<AudioPlayer, 'current' | 'isPlaying' | 'playOrPause' | 'playAt'>;
+
+function sourceOf(sound: MixSound): LayerSource {
+  return sound.kind === 'file'
+    ? { kind: 'asset', path: sound.path }
+    : { kind: 'noise', colour: sound.colour };
+}
+
+/**
+ * The mixer's state and commands over a player's mix bus: which layers are on, every sound's
+ * level and the track's. Levels are slider positions; the bus gets perceptual gains.
+ */
+export class MixerModel {
+  private readonly value: Observable<MixerState>;
+  private readonly failureListeners = new Set<(sound: MixSound) => void>();
+
+  constructor(
+    private readonly player: MixPlayer,
+    private readonly bus: MixBus,
+    private readonly catalogue: MixCatalogue,
+  ) {
+    const on = bus.layers.get().filter((report) => report.status !== 'failed');
+    this.value = new Observable<MixerState>({
+      levels: {},
+      on: on.map((report) => report.id),
+      trackLevel: 100,
+      status: statusOf(on),
+    });
+    let last = statusOf(bus.layers.get());
+    bus.layers.subscribe((reports) => {
+      const status = statusOf(reports);
+      this.update({ status });
+      // A failure is acted on when it is reported, not again while its report stays listed.
+      for (const [id, now] of Object.entries(status)) {
+        if (now === 'failed' && last[id] !== 'failed') this.failed(id);
+      }
+      last = status;
+    });
+  }
+
+  get state(): ReadonlyObservable<MixerState> {
+    return this.value;
+  }
+
+  get maxLayers(): number {
+    return this.bus.maxLayers;
+  }
+
+  /** Told when a layer that was on could not play; its switch is off again. */
+  onFailure(listener: (sound: MixSound) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  }
+
+  /** The sound id of the playlist's current track, if it is one of the mixer's sounds. */
+  trackId(): string | null {
+    const title = this.player.current.get()?.audio.metadata.title;
+    if (title === undefined) return null;
+    const id = soundId(title);
+    return this.catalogue.byId(id) ? id : null;
+  }
+
+  level(id: string): number {
+    return this.value.get().levels[id] ?? defaultLevel;
+  }
+
+  /**
+   * Turns a layer on or off. Turned on while the mix is paused, it starts the whole mix: the tap
+   * is what lets the browser start the sound.
+   */
+  async toggle(id: string): Promise<ToggleResult> {
+    const sound = this.catalogue.byId(id);
+    if (!sound) return 'failed';
+    const { on } = this.value.get();
+    if (on.includes(id)) {
+      this.update({ on: on.filter((layer) => layer !== id) });
+      this.bus.removeLayer(id);
+      return 'off';
+    }
+    if (on.length >= this.bus.maxLayers) return 'full';
+    this.update({ on: [...on, id] });
+    const added = this.bus.setLayer(id, sourceOf(sound), percentToGain(this.level(id)));
+    if (!this.player.isPlaying.get()) this.play();
+    try {
+      await added;
+      return 'on';
+    } catch (error) {
+      if (error instanceof LayerLimitError) {
+        this.update({ on: this.value.get().on.filter((layer) => layer !== id) });
+        return 'full';
+      }
+      debugLog(`Layer ${id} failed: ${describeError(error)}`);
+      this.failed(id);
+      return 'failed';
+    }
+  }
+
+  /** Moves a sound's slider; a layer that is on follows at once. */
+  setLevel(id: string, level: number): void {
+    const sound = this.catalogue.byId(id);
+    if (!sound) return;
+    const state = this.value.get();
+    this.update({ levels: { ...state.levels, [id]: clampLevel(level) } });
+    if (state.on.includes(id)) {
+      this.bus.setLayer(id, sourceOf(sound), percentToGain(this.level(id))).catch(() => {
+        // A failure is reported through the bus's layers, which turns the switch off.
+      });
+    }
+  }
+
+  setTrackLevel(level: number): void {
+    const trackLevel = clampLevel(level);
+    this.update({ trackLevel });
+    this.bus.setTrackGain(percentToGain(trackLevel));
+  }
+
+  /** The mix as it is now: the track, its level and the layers that are on and heard. */
+  current(): Mix {
+    const state = this.value.get();
+    const track = this.trackId();
+    return {
+      track,
+      trackLevel: state.trackLevel,
+      layers: state.on
+        .map((id) => ({ soundId: id, level: this.level(id) }))
+        .filter((layer) => layer.level > 0 && layer.soundId !== track),
+    };
+  }
+
+  /**
+   * Sets the mix's track (a track change only when it differs), its level and exactly its layers,
+   * and plays. Layers that cannot play are reported as failures; the rest play on.
+   */
+  async apply(mix: Mix): Promise<void> {
+    const wanted = new Set(mix.layers.map((layer) => layer.soundId));
+    for (const id of this.value.get().on) {
+      if (!wanted.has(id)) this.bus.removeLayer(id);
+    }
+    const levels = { ...this.value.get().levels };
+    for (const layer of mix.layers) levels[layer.soundId] = clampLevel(layer.level);
+    const layers = mix.layers.flatMap((layer) => {
+      const sound = this.catalogue.byId(layer.soundId);
+      return sound ? [sound] : [];
+    });
+    this.update({ levels, on: layers.map((sound) => sound.id) });
+    this.setTrackLevel(mix.trackLevel);
+    const added = layers.map((sound) =>
+      this.bus
+        .setLayer(sound.id, sourceOf(sound), percentToGain(levels[sound.id] ?? 0))
+        .catch((error: unknown) => {
+          debugLog(`Layer ${sound.id} failed: ${describeError(error)}`);
+          this.failed(sound.id);
+        }),
+    );
+    const track = mix.track === null ? undefined : this.catalogue.byId(mix.track);
+    if (track?.kind === 'file' && mix.track !== this.trackId()) {
+      await this.player.playAt(this.playlistIndex(track)).catch((error: unknown) => {
+        debugLog(`Mix track failed: ${describeError(error)}`);
+      });
+    } else if (!this.player.isPlaying.get()) {
+      this.play();
+    }
+    await Promise.all(added);
+  }
+
+  private playlistIndex(track: MixSound & { kind: 'file' }): number {
+    const playlist = this.player.current.get()?.playlist;
+    const index = playlist?.findIndex((item) => soundId(item.metadata.title) === track.id) ?? -1;
+    return index >= 0 ? index : track.trackIndex;
+  }
+
+  private play(): void {
+    this.player.playOrPause().catch((error: unknown) => {
+      debugLog(`Mix play failed: ${describeError(error)}`);
+    });
+  }
+
+  /** Turns a layer's switch off after it failed, and tells the listeners once. */
+  private failed(id: string): void {
+    const { on } = this.value.get();
+    if (!on.includes(id)) return;
+    this.update({ on: on.filter((layer) => layer !== id) });
+    const sound = this.catalogue.byId(id);
+    if (sound) for (const listener of [...this.failureListeners]) listener(sound);
+  }
+
+  private update(change: Partial<MixerState>): void {
+    this.value.set({ ...this.value.get(), ...change });
+  }
+}
+
+const clampLevel = (level: number) => Math.min(100, Math.max(0, Math.round(level)));
+
+function statusOf(reports: readonly LayerReport[]): Record<string, LayerStatus> {
+  return Object.fromEntries(reports.map((report) => [report.id, report.status]));
+}
+
+// One model per player, kept with it: the mixer's switches and levels outlive its screen.
+const models = new WeakMap<object, MixerModel>();
+
+export function mixerFor(player: MixPlayer, bus: MixBus, catalogue: MixCatalogue): MixerModel {
+  let model = models.get(player);
+  if (!model) {
+    model = new MixerModel(player, bus, catalogue);
+    models.set(player, model);
+  }
+  return model;
+}
