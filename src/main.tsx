@@ -42,6 +42,7 @@ const { config, stack, ui, app } = startApp({
   history: browserHistory(),
   assetRoot,
   pathname: window.location.pathname,
+  hash: window.location.hash,
 });
 document.title = config.title;
 // The Material theme of each screen that opens first, made ahead of drawing them.

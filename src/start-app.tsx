@@ -1,10 +1,11 @@
 import { ActivityNavigator } from './app/navigation/activity-navigator';
 import type { AppServices } from './app/config/app-services';
 import { buildAppConfig } from './app/catalogue/build-config';
-import { deepLinkRoute } from './app/navigation/deep-link';
+import { deepLinkRoute, sharedMixFragment } from './app/navigation/deep-link';
 import { RootApp } from './app/shell/root-app';
 import { StackNavigator } from './app/navigation/stack-navigator';
 import type { HistoryPort } from './platform/history-port';
+import { Observable } from './lib/observable';
 import { UiHostModel } from './app/shell/ui-host-model';
 import type { Platform } from './platform/platform';
 import { openExternalLink } from './services/open-external-link';
@@ -21,13 +22,15 @@ export interface AppStart {
   readonly assetRoot: string;
   /** The path the page was opened at, which may name a route to open over the initial one. */
   readonly pathname: string;
+  /** The fragment of the page's address, read before the stack rewrites the address. */
+  readonly hash?: string;
 }
 
 /**
  * Builds the configuration, starts the services and opens the screen stack: the same app for the
  * browser and for the page rendered at build time, which differ only in what they pass in.
  */
-export function startApp({ settings, platform, history, assetRoot, pathname }: AppStart) {
+export function startApp({ settings, platform, history, assetRoot, pathname, hash }: AppStart) {
   const config = buildAppConfig({
     serverSettings: buildServerSettings(settings),
     interstitialAdUnitId: settings.interstitialAdUnitId,
@@ -42,7 +45,8 @@ export function startApp({ settings, platform, history, assetRoot, pathname }: A
     clock: platform.clock,
     openStore: (storeId) => openExternalLink(platform.urlLauncher, storeListingUrl(storeId)),
   });
-  const services: AppServices = { ...started, activityNavigator, ratePrompt };
+  const incomingMix = new Observable(sharedMixFragment(hash ?? '') ?? null);
+  const services: AppServices = { ...started, activityNavigator, ratePrompt, incomingMix };
   ratePrompt.setUp(config.ratePrompt);
   // Opened on the initial route, with a route opened by its URL on top.
   const stack = new StackNavigator(

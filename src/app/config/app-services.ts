@@ -1,3 +1,4 @@
+import type { Observable } from '../../lib/observable';
 import type { AnalyticsListener } from '../../services/analytics-listener';
 import type { BannerManager } from '../../services/banner-manager';
 import type { InterstitialManager } from '../../services/interstitial-manager';
@@ -16,4 +17,9 @@ export interface AppServices {
   readonly analytics: AnalyticsListener;
   readonly activityNavigator: ActivityNavigator;
   readonly ratePrompt: RatePrompt;
+  /**
+   * The fragment of a shared mix the page was opened with ("mix=…"), until the player screen
+   * takes it; null when there is none.
+   */
+  readonly incomingMix: Observable<string | null>;
 }

@@ -17,3 +17,15 @@ export function deepLinkRoute(
   }
   return config.activities.some((e) => e.descriptor.route === route) ? route : undefined;
 }
+
+/** The longest fragment kept from the page's address; a mix link is refused well below this. */
+export const maxSharedMixFragment = 2048;
+
+/**
+ * The shared mix a page address carries in its fragment ("#mix=…"), without the "#", cut to a
+ * bounded length; undefined for any other fragment.
+ */
+export function sharedMixFragment(hash: string): string | undefined {
+  const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
+  return fragment.startsWith('mix=') ? fragment.slice(0, maxSharedMixFragment) : undefined;
+}
