@@ -1,4 +1,5 @@
 import type { ReadonlyObservable } from '../lib/observable';
+import type { MixBus } from './mix-bus';
 
 export type PlayerState = 'stopped' | 'playing' | 'paused';
 
@@ -83,6 +84,8 @@ export interface AudioPlayer {
   readonly volume: number;
   /** The loop mode in force; open() sets it from its settings, setLoopMode() changes it. */
   readonly loopMode: ReadonlyObservable<LoopMode>;
+  /** The sounds laid under the track; they play, pause and fade with it. */
+  readonly mix: MixBus;
   open(playlist: readonly AudioItem[], settings: OpenSettings): Promise<void>;
   /** Pauses when playing, else plays. */
   playOrPause(): Promise<void>;

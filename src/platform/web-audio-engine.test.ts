@@ -180,10 +180,20 @@ describe('web audio engine', () => {
     await playing;
     const context = contexts[0] as FakeAudioContext;
     const gains = elements.map((e) => context.sources.get(e)?.outputs[0]);
-    const [output] = context.gains.filter((g) => g.outputs.includes(context.destination));
     expect(gains[0]).toBeInstanceOf(FakeGainNode);
     expect(gains[0]).not.toBe(gains[1]);
-    for (const gain of gains) expect((gain as FakeGainNode).outputs).toEqual([output]);
+    // Both voices share the rest of the way: track, output, trim, limiter, post gain, speakers.
+    const path = context.pathFrom(gains[0] as FakeGainNode);
+    expect(context.pathFrom(gains[1] as FakeGainNode)).toEqual(path);
+    expect(path.map((node) => node.constructor.name)).toEqual([
+      'FakeGainNode',
+      'FakeGainNode',
+      'FakeGainNode',
+      'FakeCompressorNode',
+      'FakeGainNode',
+      'FakeAudioNode',
+    ]);
+    expect(path.at(-1)).toBe(context.destination);
     await player.pause();
     await player.playOrPause();
     expect(contexts).toHaveLength(1);

@@ -11,6 +11,8 @@ export interface WebAudioEngineDeps {
   readonly clock: Clock;
   /** Makes one of a player's two media elements; by default a hidden <audio> in the page. */
   readonly createElement?: (playerId: string) => MediaElementLike;
+  /** Makes a media element for a layer of a mix; by default a hidden <audio> marked with its id. */
+  readonly createLayerElement?: (layerId: string) => MediaElementLike;
   /** Makes a player's audio context; by default an AudioContext where the browser has one; null: none. */
   readonly createAudioContext?: (() => AudioContextLike) | null;
   readonly mediaSession?: MediaSessionLike;
@@ -28,12 +30,23 @@ function createAudioElement(): HTMLAudioElement {
   return audio;
 }
 
+/**
+ * A layer's <audio>: streamed like the track's (never decoded whole), and marked with the layer's
+ * id for the browser tests and the bench.
+ */
+function createLayerAudioElement(layerId: string): HTMLAudioElement {
+  const audio = createAudioElement();
+  audio.setAttribute('data-layer-id', layerId);
+  return audio;
+}
+
 /** An AudioContext that favours steady playback over low latency, which costs less power. */
 function defaultAudioContext(): (() => AudioContextLike) | undefined {
   if (typeof AudioContext === 'undefined') return undefined;
   return () => {
     const context = new AudioContext({ latencyHint: 'playback' });
     return {
+      native: context,
       get currentTime() {
         return context.currentTime;
       },
@@ -47,6 +60,7 @@ function defaultAudioContext(): (() => AudioContextLike) | undefined {
       // The player hands the elements it was given, which are <audio> elements in the page.
       createMediaElementSource: (element) =>
         context.createMediaElementSource(element as HTMLMediaElement),
+      createDynamicsCompressor: () => context.createDynamicsCompressor(),
     };
   };
 }
@@ -61,6 +75,7 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngine {
   const mediaDevices = deps.mediaDevices ?? (hasNavigator ? navigator.mediaDevices : undefined);
   const createMetadata = deps.createMetadata ?? ((init) => new MediaMetadata(init));
   const createElement = deps.createElement ?? createAudioElement;
+  const createLayerElement = deps.createLayerElement ?? createLayerAudioElement;
   const createAudioContext =
     deps.createAudioContext === undefined
       ? defaultAudioContext()
@@ -88,6 +103,7 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngine {
           mediaDevices,
           createAudioContext,
           onClaimSession: claim,
+          createLayerElement,
         });
         players.set(id, player);
       }

@@ -6,6 +6,8 @@ export interface AudioParamLike {
   setValueAtTime(value: number, startTime: number): unknown;
   setValueCurveAtTime(values: Float32Array, startTime: number, duration: number): unknown;
   cancelScheduledValues(cancelTime: number): unknown;
+  /** Moves exponentially towards `target` from `startTime` on, with time constant `timeConstant`. */
+  setTargetAtTime(target: number, startTime: number, timeConstant: number): unknown;
 }
 
 export interface AudioNodeLike {
@@ -17,7 +19,17 @@ export interface GainNodeLike extends AudioNodeLike {
   readonly gain: AudioParamLike;
 }
 
+export interface DynamicsCompressorLike extends AudioNodeLike {
+  readonly threshold: AudioParamLike;
+  readonly knee: AudioParamLike;
+  readonly ratio: AudioParamLike;
+  readonly attack: AudioParamLike;
+  readonly release: AudioParamLike;
+}
+
 export interface AudioContextLike {
+  /** The browser's own context, for pieces that need it as it is (an audio worklet's node). */
+  readonly native?: BaseAudioContext;
   readonly currentTime: number;
   readonly state: AudioContextState | 'interrupted';
   readonly destination: AudioNodeLike;
@@ -25,6 +37,7 @@ export interface AudioContextLike {
   close(): Promise<void>;
   createGain(): GainNodeLike;
   createMediaElementSource(element: MediaElementLike): AudioNodeLike;
+  createDynamicsCompressor(): DynamicsCompressorLike;
 }
 
 /**
@@ -114,4 +127,18 @@ export class GainRamp {
     this.duration = seconds;
     this.shape = shape;
   }
+}
+
+/**
+ * Moves a gain of its own towards `value` exponentially from now on. Each call starts from where
+ * the last one has got to, so a slider moved on and on makes no zipper steps and no clicks. Such a
+ * gain carries no GainRamp: a curve and an approach on one parameter would collide.
+ */
+export function approach(
+  node: GainNodeLike,
+  context: Pick<AudioContextLike, 'currentTime'>,
+  value: number,
+  timeConstant: number,
+): void {
+  node.gain.setTargetAtTime(value, context.currentTime, timeConstant);
 }

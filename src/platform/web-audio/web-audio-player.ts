@@ -15,6 +15,7 @@ import type { AudioContextLike } from './audio-graph';
 import { durationMs, positionMs, type MediaElementLike } from './media-element';
 import { MediaSessionBinding, type MediaSessionLike } from './media-session-binding';
 import { OutputDeviceWatcher, type DeviceSource } from './output-device-watcher';
+import { PlayerMix } from './player-mix';
 import { PlayerOutput } from './player-output';
 import { PositionFeed } from './position-feed';
 import { crossfade, secondsToHandover } from './crossfade';
@@ -37,6 +38,8 @@ export interface WebAudioPlayerDeps {
   readonly onClaimSession: (player: WebAudioPlayer) => void;
   /** Whether the device is online, and when it comes back; by default the browser's. */
   readonly network?: NetworkSource;
+  /** Makes a media element for a layer of the mix, marked with the layer's id; none: no file layers. */
+  readonly createLayerElement?: (layerId: string) => MediaElementLike;
 }
 
 export interface NetworkSource {
@@ -100,6 +103,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly playerState = new Observable<PlayerState>('stopped');
   volume = 1;
   readonly loopMode = new Observable<LoopMode>('playlist');
+  readonly mix: PlayerMix;
 
   private playlist: readonly AudioItem[] = [];
   private index = 0;
@@ -135,6 +139,15 @@ export class WebAudioPlayer implements AudioPlayer {
     this.voices = new VoicePair(deps.elements, deps.clock, deps.id);
     this.position = new PositionFeed(() => this.heard.el, deps.clock);
     this.output = new PlayerOutput(deps.createAudioContext, this.voices.all);
+    // The layers play and pause with isPlaying, which every path to a play or pause sets.
+    this.mix = new PlayerMix({
+      output: this.output,
+      heard: () => this.heard,
+      isPlaying: this.isPlaying,
+      clock: deps.clock,
+      assetUrl: deps.assetUrl,
+      createElement: deps.createLayerElement,
+    });
     this.session = new MediaSessionBinding(deps.mediaSession, deps.createMetadata, {
       play: () => void this.run(this.play()),
       pause: () => void this.pause(),
@@ -274,6 +287,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this.stop();
+    this.mix.dispose();
     this.stall.end();
     this.stopNetwork();
     this.cancelHandover();

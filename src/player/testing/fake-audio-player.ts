@@ -10,6 +10,7 @@ import type {
   PlayerState,
   PlayingAudio,
 } from '../../platform/audio-engine';
+import { FakeMixBus } from './fake-mix-bus';
 
 /** A scriptable AudioPlayer: records commands, and a test decides what the streams report. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -30,6 +31,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly playerState = new Observable<PlayerState>('stopped');
   readonly volume = 1;
   readonly loopMode = new Observable<LoopMode>('playlist');
+  readonly mix = new FakeMixBus();
   /** Every fadeTo() call, in order. */
   readonly fades: { level: number; seconds: number }[] = [];
   readonly calls: string[] = [];

@@ -1,0 +1,26 @@
+import type { LayerStatus } from '../mix-bus';
+import type { AudioNodeLike } from './audio-graph';
+
+/** What a layer says of itself as it goes: 'failed' comes once, after it freed what it held. */
+export type LayerListener = (status: LayerStatus) => void;
+
+/** One sound under a player's track, joined at the player's output. */
+export interface Layer {
+  /** Plays with the player; rejects when the sound cannot play (the layer then says 'failed'). */
+  play(): Promise<void>;
+  /** Goes quiet, then stops, with the player. */
+  pause(): void;
+  /** Its level, linear 0..1, ramped. */
+  setGain(gain: number): void;
+  /** Fades out (turned off), then frees what it holds. */
+  release(): void;
+  /** Frees what it holds at once. */
+  dispose(): void;
+}
+
+/** A generated noise, as the noise module makes it: silent until run(true). */
+export interface NoiseSourceLike {
+  readonly node: AudioNodeLike;
+  run(on: boolean): void;
+  dispose(): void;
+}

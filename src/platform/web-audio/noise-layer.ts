@@ -1,0 +1,94 @@
+import type { Clock, TimerHandle } from '../clock';
+import {
+  approach,
+  type AudioContextLike,
+  type AudioNodeLike,
+  type GainNodeLike,
+} from './audio-graph';
+import type { Layer, LayerListener, NoiseSourceLike } from './layer';
+import { clampGain, layerPauseDelayMs, layerReleaseDelayMs, mixRamps } from './mix-bus-settings';
+
+export interface NoiseLayerDeps {
+  readonly context: AudioContextLike;
+  readonly bus: AudioNodeLike;
+  readonly clock: Clock;
+  readonly source: NoiseSourceLike;
+  readonly gain: number;
+  readonly onStatus: LayerListener;
+}
+
+/**
+ * Generated noise through a gain of its own. The generator runs only while the layer plays: it
+ * starts before the gain rises, and stops once the gain has gone down, so neither makes a click.
+ */
+export class NoiseLayer implements Layer {
+  private readonly level: GainNodeLike;
+  private gain: number;
+  private playing = false;
+  /** Turned off: fading out before it is freed. */
+  private releasing = false;
+  private freed = false;
+  private timer: TimerHandle | null = null;
+
+  constructor(private readonly deps: NoiseLayerDeps) {
+    this.gain = clampGain(deps.gain);
+    this.level = deps.context.createGain();
+    this.level.gain.setValueAtTime(0, deps.context.currentTime);
+    deps.source.node.connect(this.level);
+    this.level.connect(deps.bus);
+  }
+
+  play(): Promise<void> {
+    if (this.freed || this.releasing) return Promise.resolve();
+    this.cancelTimer();
+    this.playing = true;
+    this.deps.source.run(true);
+    approach(this.level, this.deps.context, this.gain, mixRamps.onOff);
+    this.deps.onStatus('playing');
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    approach(this.level, this.deps.context, 0, mixRamps.pause);
+    this.deps.onStatus('waiting');
+    this.later(layerPauseDelayMs, () => this.deps.source.run(false));
+  }
+
+  setGain(gain: number): void {
+    this.gain = clampGain(gain);
+    if (this.playing) approach(this.level, this.deps.context, this.gain, mixRamps.level);
+  }
+
+  release(): void {
+    if (this.freed || this.releasing) return;
+    this.releasing = true;
+    this.playing = false;
+    approach(this.level, this.deps.context, 0, mixRamps.onOff);
+    this.later(layerReleaseDelayMs, () => this.dispose());
+  }
+
+  dispose(): void {
+    if (this.freed) return;
+    this.freed = true;
+    this.playing = false;
+    this.cancelTimer();
+    this.deps.source.run(false);
+    this.deps.source.dispose();
+    this.level.disconnect();
+  }
+
+  private later(ms: number, action: () => void): void {
+    this.cancelTimer();
+    this.timer = this.deps.clock.setTimeout(() => {
+      this.timer = null;
+      action();
+    }, ms);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

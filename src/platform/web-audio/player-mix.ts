@@ -1,0 +1,158 @@
+import { debugLog, describeError } from '../../lib/debug-log';
+import { Observable, type ReadonlyObservable } from '../../lib/observable';
+import type { Clock } from '../clock';
+import type { LayerReport, LayerSource, MixBus } from '../mix-bus';
+import type { AudioContextLike } from './audio-graph';
+import type { LayerMixer, NoiseMaker } from './layer-mixer';
+import type { MediaElementLike } from './media-element';
+import type { PlayerOutput } from './player-output';
+import type { Voice } from './voice';
+
+/** At most this many layers at once, files and noise together, besides the track. */
+export const maxLayers = 6;
+
+export interface PlayerMixDeps {
+  readonly output: PlayerOutput;
+  /** The player's voice heard now, routed at full level when the mixer makes the graph. */
+  readonly heard: () => Voice;
+  /** Whether the player plays; the layers follow it on every path (button, media session, unplug). */
+  readonly isPlaying: ReadonlyObservable<boolean>;
+  readonly clock: Clock;
+  readonly assetUrl: (path: string) => string;
+  readonly createElement: ((layerId: string) => MediaElementLike) | undefined;
+  /** The layer engine's module; by default fetched when first needed. */
+  readonly loadMixer?: () => Promise<typeof import('./layer-mixer')>;
+  /** Loads the noise generator into the context; by default the noise worklet module. */
+  readonly loadNoise?: (context: AudioContextLike) => Promise<NoiseMaker>;
+}
+
+/**
+ * A player's mix bus as the app sees it. It stays small: the layer engine is fetched on the first
+ * prepare() or setLayer(), so the first screen's code does not grow. The audio graph itself is
+ * the player's, made on the first Play or here, inside the tap that opens the mixer.
+ */
+export class PlayerMix implements MixBus {
+  readonly maxLayers = maxLayers;
+  readonly layers = new Observable<readonly LayerReport[]>([]);
+  private mixer: LayerMixer | null = null;
+  private loading: Promise<LayerMixer> | null = null;
+  private noise: NoiseMaker | null = null;
+  private noiseLoading: Promise<NoiseMaker | null> | null = null;
+  private trackGain = 1;
+  private disposed = false;
+  private readonly stopFollowing: () => void;
+
+  constructor(private readonly deps: PlayerMixDeps) {
+    this.stopFollowing = deps.isPlaying.subscribe((playing) => {
+      if (playing) this.mixer?.play();
+      else this.mixer?.pause();
+    });
+  }
+
+  async prepare(): Promise<void> {
+    if (!this.graph()) return;
+    try {
+      await Promise.all([this.loadMixer(), this.loadNoise()]);
+    } catch (error) {
+      debugLog(`Mixer: ${describeError(error)}`);
+    }
+  }
+
+  setTrackGain(gain: number): void {
+    this.trackGain = gain;
+    this.deps.output.setTrackGain(gain);
+    this.mixer?.setTrackGain(gain);
+  }
+
+  setLayer(id: string, source: LayerSource, gain: number): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('The player is gone'));
+    if (!this.graph()) return Promise.reject(new Error('Mixing needs Web Audio'));
+    const mixer = this.mixer;
+    // Once loaded, the layer starts inside the tap itself.
+    if (mixer && (source.kind === 'asset' || this.noise)) return mixer.set(id, source, gain);
+    return this.setLater(id, source, gain);
+  }
+
+  removeLayer(id: string): void {
+    if (this.mixer) this.mixer.remove(id);
+    else if (this.loading)
+      void this.loading.then(
+        (mixer) => mixer.remove(id),
+        () => undefined,
+      );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopFollowing();
+    this.mixer?.dispose();
+    this.mixer = null;
+  }
+
+  private async setLater(id: string, source: LayerSource, gain: number): Promise<void> {
+    const mixer = await this.loadMixer();
+    if (source.kind === 'noise') await this.loadNoise();
+    if (this.disposed) throw new Error('The player is gone');
+    return mixer.set(id, source, gain);
+  }
+
+  private graph(): AudioContextLike | null {
+    const { output } = this.deps;
+    return output.ensureGraph(this.deps.heard()) ? output.context : null;
+  }
+
+  private loadMixer(): Promise<LayerMixer> {
+    if (this.loading) return this.loading;
+    const load = this.deps.loadMixer ?? (() => import('./layer-mixer'));
+    const loading = load().then((module) => {
+      const context = this.deps.output.context;
+      const bus = this.deps.output.busInput();
+      if (!context || !bus) throw new Error('No audio graph');
+      const mixer = new module.LayerMixer({
+        context,
+        bus,
+        clock: this.deps.clock,
+        assetUrl: this.deps.assetUrl,
+        createElement: this.deps.createElement,
+        noise: () => this.noise,
+        maxLayers,
+        trackGain: this.trackGain,
+        isPlaying: () => this.deps.isPlaying.get(),
+        setTrim: (trim) => {
+          this.deps.output.setTrim(trim);
+        },
+        report: (layers) => {
+          this.layers.set(layers);
+        },
+      });
+      if (this.disposed) mixer.dispose();
+      else this.mixer = mixer;
+      return mixer;
+    });
+    this.loading = loading;
+    // A failed fetch (offline before the chunk was cached) is tried again on the next tap.
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    return this.loading;
+  }
+
+  /** The noise maker, or null where noise cannot run; tried once per player. */
+  private loadNoise(): Promise<NoiseMaker | null> {
+    const context = this.deps.output.context;
+    if (!context) return Promise.resolve(null);
+    this.noiseLoading ??= (this.deps.loadNoise ?? loadNoiseWorklet)(context).then(
+      (maker) => (this.noise = maker),
+      (error: unknown) => {
+        debugLog(`Noise: ${describeError(error)}`);
+        return null;
+      },
+    );
+    return this.noiseLoading;
+  }
+}
+
+/** The noise worklet is not part of this build yet. */
+function loadNoiseWorklet(): Promise<NoiseMaker> {
+  return Promise.reject(new Error('No noise generator in this build'));
+}
