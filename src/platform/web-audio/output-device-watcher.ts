@@ -40,7 +40,7 @@ export class OutputDeviceWatcher {
   /** The element paused without the app asking: the output device went away (or the system paused). */
   pausedByDevice(): void {
     this.held = true;
-    this.heldAt = this.deps.clock.now();
+    this.heldAt = this.deps.clock.monotonicNow();
   }
 
   /** A play, pause or stop the user asked for ends any hold. */
@@ -68,7 +68,7 @@ export class OutputDeviceWatcher {
     }
     if (!this.held) return;
     const returned = known && count > previous;
-    const later = this.deps.clock.now() - this.heldAt >= removalWindowMs;
+    const later = this.deps.clock.monotonicNow() - this.heldAt >= removalWindowMs;
     if (returned || ((!known || count === previous) && later)) {
       this.held = false;
       this.deps.resume();
