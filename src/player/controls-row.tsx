@@ -2,6 +2,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { touchTarget } from '../theme/touch-target';
 import { PlayPauseButton } from './play-pause-button';
 import type { PlayerController } from './player-controller';
 import { SpeedMenuButton } from './speed-menu';
@@ -37,6 +38,7 @@ export function ControlsRow({
       <IconButton
         aria-label="Previous"
         color="inherit"
+        sx={touchTarget}
         onClick={() => void controller.skip('previous', onSkipError)}
       >
         <SkipPrevious sx={{ fontSize: 26 }} />
@@ -51,6 +53,7 @@ export function ControlsRow({
       <IconButton
         aria-label="Next"
         color="inherit"
+        sx={touchTarget}
         onClick={() => void controller.skip('next', onSkipError)}
       >
         <SkipNext sx={{ fontSize: 26 }} />

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useState, type KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
+import { touchTarget } from '../theme/touch-target';
 
 const columns = [
   { name: 'hours', label: 'Hours', unit: 'hours', count: 24 },
@@ -80,11 +81,12 @@ export default function DurationPickerSheet({
             </Picker.Column>
           ))}
         </Picker>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pt: 1 }}>
-          <Button color="inherit" onClick={onCancel} sx={{ textTransform: 'none' }}>
+        {/* Room below the buttons for their 48 px hit areas, which the sheet would clip. */}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pt: 1, pb: '6px' }}>
+          <Button color="inherit" onClick={onCancel} sx={{ ...touchTarget, textTransform: 'none' }}>
             Cancel
           </Button>
-          <Button color="inherit" onClick={onOk} sx={{ textTransform: 'none' }}>
+          <Button color="inherit" onClick={onOk} sx={{ ...touchTarget, textTransform: 'none' }}>
             Ok
           </Button>
         </Box>

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useModel } from '../lib/use-model';
 import type { AudioPlayer } from '../platform/audio-engine';
+import { touchTarget } from '../theme/touch-target';
 
 const morph = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -47,7 +48,7 @@ export function PlayPauseButton({
         aria-busy={waiting}
         color="inherit"
         onClick={onPress}
-        sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}
+        sx={{ ...touchTarget, position: 'absolute', inset: 0, width: 50, height: 50 }}
       >
         <PlayArrow sx={iconStyle(!playing)} />
         <Pause sx={iconStyle(playing)} />

@@ -28,7 +28,8 @@ const rowStyle = {
   gap: 2,
   px: 2,
   color: 'text.primary',
-  contain: 'layout paint',
+  // No paint containment: it would clip the slider's hit area, which reaches past the row.
+  contain: 'layout style',
   willChange: 'transform',
 } as const;
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha, type Theme } from '@mui/material/styles';
 import { forwardRef, useImperativeHandle, useRef, type KeyboardEvent } from 'react';
+import { minTouchSize } from '../theme/touch-target';
 
 /** What the position row moves of the slider on a report. */
 export interface SliderParts {
@@ -9,6 +10,8 @@ export interface SliderParts {
 }
 
 const thumbSize = 12;
+const rowHeight = 42;
+const touchOverhang = (minTouchSize - rowHeight) / 2;
 
 // Keys that move the position, in milliseconds (Home and End go to the ends).
 const keySteps: Readonly<Record<string, number>> = {
@@ -22,7 +25,7 @@ const keySteps: Readonly<Record<string, number>> = {
 
 const rootStyle = (theme: Theme) => ({
   flex: 1,
-  height: 42,
+  height: rowHeight,
   color: theme.palette.secondary.main,
   '&[data-disabled]': { color: theme.palette.grey[400] },
   '&:has(input:focus-visible) [data-thumb]': {
@@ -74,20 +77,21 @@ const thumb = {
 } as const;
 
 // The browser's own range input lies over the drawing, unseen: it takes taps, drags, keys and
-// focus, and is the slider screen readers see. Its thumb has no width, so a tap maps linearly.
+// focus, and is the slider screen readers see. Its thumb has no width, so a tap maps linearly. It
+// reaches 3 px above and below the 42 px row, so that a finger has 48 px to hit.
 const input = {
   position: 'absolute',
-  inset: 0,
+  inset: `-${touchOverhang}px 0`,
   width: '100%',
-  height: '100%',
+  height: `calc(100% + ${2 * touchOverhang}px)`,
   m: 0,
   opacity: 0,
   cursor: 'pointer',
   appearance: 'none',
   background: 'transparent',
   '&:disabled': { cursor: 'default' },
-  '&::-webkit-slider-thumb': { appearance: 'none', width: 0, height: 42 },
-  '&::-moz-range-thumb': { width: 0, height: 42, border: 0 },
+  '&::-webkit-slider-thumb': { appearance: 'none', width: 0, height: minTouchSize },
+  '&::-moz-range-thumb': { width: 0, height: minTouchSize, border: 0 },
 } as const;
 
 /** The position slider, over the range 0 to 1; moving it seeks to the whole ms of D × v. */

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useModel } from '../lib/use-model';
+import { touchTarget } from '../theme/touch-target';
 import { highlightColour } from './player-colours';
 import type { RepeatSetting } from './repeat-setting';
 
@@ -26,6 +27,7 @@ export function RepeatButton({ repeat }: { readonly repeat: RepeatSetting }) {
             repeat.toggle();
           }}
           sx={{
+            ...touchTarget,
             position: 'absolute',
             top: '50%',
             insetInlineStart: 0,

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { alpha, type Theme } from '@mui/material/styles';
 import { lazy, Suspense, useState } from 'react';
 import { useModel } from '../lib/use-model';
+import { touchTarget } from '../theme/touch-target';
 import { sleepTimerLabel, type SleepTimer } from './sleep-timer';
 
 const DurationPickerSheet = lazy(() => import('./duration-picker-sheet'));
@@ -37,6 +38,7 @@ export function SleepTimerButton({
         sx={(theme: Theme) => {
           const border = `0.3px solid ${alpha(theme.palette.text.primary, 0.5)}`;
           return {
+            ...touchTarget,
             textTransform: 'none',
             borderRadius: '3px',
             border,

@@ -3,6 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useState } from 'react';
 import { useModel } from '../lib/use-model';
 import type { AudioPlayer } from '../platform/audio-engine';
+import { touchTarget } from '../theme/touch-target';
 import { speedLabel } from './speed-label';
 
 const SpeedMenuList = lazy(() => import('./speed-menu-list'));
@@ -24,7 +25,7 @@ export function SpeedMenuButton({ player }: { readonly player: AudioPlayer }) {
           onClick={(event) => {
             setAnchor(event.currentTarget);
           }}
-          sx={{ minWidth: 56, textTransform: 'none' }}
+          sx={{ ...touchTarget, minWidth: 56, textTransform: 'none' }}
         >
           {speedLabel(speed)}
         </Button>

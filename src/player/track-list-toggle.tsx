@@ -2,6 +2,7 @@ import QueueMusic from '@mui/icons-material/QueueMusic';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useModel } from '../lib/use-model';
+import { touchTarget } from '../theme/touch-target';
 import type { PanelController } from './panel-controller';
 import { highlightColour } from './player-colours';
 
@@ -27,6 +28,7 @@ export function TrackListToggle({
         aria-expanded={phase === 'open' || phase === 'opening'}
         color="inherit"
         disabled={!enabled}
+        sx={touchTarget}
         onClick={() => {
           panel.toggle();
         }}

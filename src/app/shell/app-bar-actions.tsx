@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { Fragment, lazy, Suspense, useState } from 'react';
 import MoreVert from '@mui/icons-material/MoreVert';
+import { touchBox } from '../../theme/touch-target';
 import type { AppBarAction } from '../config/app-bar-action';
 import { splitActions } from '../config/actions-rule';
 import { AppIcon } from './app-icon';
@@ -30,7 +31,7 @@ export function AppBarActions({
             <IconButton
               aria-label={action.label}
               color="inherit"
-              sx={{ p: '8px' }}
+              sx={{ ...touchBox, p: '8px' }}
               {...(action.href ? { href: action.href, role: 'button' } : {})}
               onClick={(event) => {
                 if (action.href) {
@@ -52,6 +53,7 @@ export function AppBarActions({
             aria-label="More options"
             aria-haspopup="menu"
             color="inherit"
+            sx={touchBox}
             onClick={(event) => {
               setAnchor(event.currentTarget);
             }}

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
+import { touchBox } from '../../theme/touch-target';
 import type { NavigationKind } from '../config/descriptor-types';
 import type { ScreenContext } from './screen-context';
 import type { ScreenSearch } from './use-screen-search';
@@ -39,13 +40,19 @@ export function LeadingButton({
   return (
     <div style={{ width: leadingWidth, display: 'flex', justifyContent: 'center', flex: 'none' }}>
       {leading === 'drawer' ? (
-        <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+        <IconButton
+          color="inherit"
+          aria-label="Open navigation menu"
+          sx={touchBox}
+          onClick={onOpenDrawer}
+        >
           <MenuIcon style={{ fontSize: iconSize }} />
         </IconButton>
       ) : (
         <IconButton
           color="inherit"
           aria-label="Back"
+          sx={touchBox}
           onClick={() => {
             // An open search closes first; the activity stays.
             if (search.field.close()) return;

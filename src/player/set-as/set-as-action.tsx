@@ -6,6 +6,7 @@ import type { AudioPlayerDescriptor } from '../../app/config/descriptor-types';
 import { iconRef } from '../../app/config/icon-ref';
 import type { ScreenContext } from '../../app/shell/screen-context';
 import type { AudioPlayer } from '../../platform/audio-engine';
+import { touchBox } from '../../theme/touch-target';
 import { RingtoneKind } from './ringtone-kind';
 import { setAs } from './set-as';
 import { SetAsIcon, setAsCodePoints } from './set-as-icons';
@@ -60,7 +61,7 @@ export function setAsRingtoneAction(player: AudioPlayer): AppBarAction {
       <IconButton
         aria-label={ringtoneLabel}
         color="inherit"
-        sx={{ p: '8px' }}
+        sx={{ ...touchBox, p: '8px' }}
         onClick={() => {
           run(ctx);
         }}
@@ -126,7 +127,12 @@ function SetAsMenuButton({
           {menuLabel}
         </MenuItem>
       ) : (
-        <IconButton aria-label={menuLabel} color="inherit" sx={{ p: '8px' }} {...popup}>
+        <IconButton
+          aria-label={menuLabel}
+          color="inherit"
+          sx={{ ...touchBox, p: '8px' }}
+          {...popup}
+        >
           <SetAsIcon codePoint={setAsCodePoints.menu} size={ctx.theme.appBar?.iconSize ?? 24} />
         </IconButton>
       )}
