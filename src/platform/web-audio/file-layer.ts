@@ -42,6 +42,7 @@ export class FileLayer implements Layer {
   private handingOver = false;
   private released = false;
   private freed = false;
+  private failed = false;
   private handoverTimer: TimerHandle | null = null;
   private pauseTimer: TimerHandle | null = null;
   private releaseTimer: TimerHandle | null = null;
@@ -82,6 +83,8 @@ export class FileLayer implements Layer {
     try {
       await voice.el.play();
     } catch (error) {
+      // The element's error event may have failed the layer already; the caller hears of it too.
+      if (this.hasFailed()) throw error;
       if (this.cutShort(error, voice)) return;
       this.fail(`play: ${describeError(error)}`);
       throw error;
@@ -147,6 +150,10 @@ export class FileLayer implements Layer {
   // Read through methods: what was set before an await may have changed after it.
   private isPlaying(): boolean {
     return this.playing;
+  }
+
+  private hasFailed(): boolean {
+    return this.failed;
   }
 
   private isHandingOver(): boolean {
@@ -265,6 +272,7 @@ export class FileLayer implements Layer {
   private fail(reason: string): void {
     if (this.freed) return;
     debugLog(`Mix layer ${this.deps.src}: ${reason}`);
+    this.failed = true;
     this.dispose();
     this.deps.onStatus('failed');
   }

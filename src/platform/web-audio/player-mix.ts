@@ -22,7 +22,7 @@ export interface PlayerMixDeps {
   readonly createElement: ((layerId: string) => MediaElementLike) | undefined;
   /** The layer engine's module; by default fetched when first needed. */
   readonly loadMixer?: () => Promise<typeof import('./layer-mixer')>;
-  /** Loads the noise generator into the context; by default the noise worklet module. */
+  /** Loads the noise generator into the context; by default the noise worklet module, fetched then. */
   readonly loadNoise?: (context: AudioContextLike) => Promise<NoiseMaker>;
 }
 
@@ -152,7 +152,11 @@ export class PlayerMix implements MixBus {
   }
 }
 
-/** The noise worklet is not part of this build yet. */
-function loadNoiseWorklet(): Promise<NoiseMaker> {
-  return Promise.reject(new Error('No noise generator in this build'));
+/** Adds the noise worklet module to the browser's context; the generator runs in the worklet. */
+async function loadNoiseWorklet(context: AudioContextLike): Promise<NoiseMaker> {
+  const native = context.native;
+  if (!native) throw new Error('Noise needs the browser’s own audio context');
+  const noise = await import('./noise/noise-source');
+  await noise.loadNoise(native);
+  return { create: (colour) => noise.createNoiseSource(native, colour) };
 }
