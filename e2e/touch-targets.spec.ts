@@ -143,16 +143,17 @@ test('the screen keeps its layout: rows where they were drawn before', async ({ 
   }).toEqual({ title: 374.5, slider: 468.5, play: 530.5, sleep: 620.5 });
 });
 
-test('a tap just outside a control’s drawn box still works it', async ({ page }) => {
+test('a press just outside a control’s drawn box still works it', async ({ page }) => {
   await openPlayer(page);
-  // 20 px below the centre of Next (drawn 42 px high) and 22 px above the slider's centre line.
+  // A mouse press, which the browser does not move to the nearest control as it may a tap: 23 px
+  // below the centre of Next (drawn 42 px high), and 2 px above the slider's row.
   const next = await button(page, 'Next').boundingBox();
   if (!next) throw new Error('Next is not laid out');
-  await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2 + 22);
+  await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2 + 23);
   await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeHidden();
   const slider = await player(page).getByTestId('position-slider').boundingBox();
   if (!slider) throw new Error('the slider is not laid out');
-  await page.touchscreen.tap(slider.x + slider.width * 0.5, slider.y - 2);
+  await page.mouse.click(slider.x + slider.width * 0.5, slider.y - 2);
   await expect(player(page).getByRole('slider', { name: 'Position' })).toHaveAttribute(
     'aria-valuetext',
     /^0[1-9]:\d\d of /,
