@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { UiHost } from '../shared/ui-host';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { useModel } from '../lib/use-model';
@@ -26,12 +26,15 @@ export function PlayerBody({
   repeat,
   ui,
   lifecycle,
+  mixer,
 }: {
   readonly controller: PlayerController;
   readonly repeat: RepeatSetting;
   readonly ui: UiHost;
   /** Tells when the page is hidden, so that the position row stops following. */
   readonly lifecycle?: AppLifecycle;
+  /** The control that opens the mixer, in the free cell before the sleep-timer button. */
+  readonly mixer?: ReactNode;
 }) {
   const current = useModel(controller.player.current);
   const shown = useShown(lifecycle);
@@ -104,6 +107,7 @@ export function PlayerBody({
           <SleepTimerButton timer={controller.sleepTimer} />
         </Box>
         <RepeatButton repeat={repeat} />
+        {mixer}
       </Box>
     </Box>
   );

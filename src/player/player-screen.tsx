@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { debugLog, describeError } from '../lib/debug-log';
 import { ActivityScaffold } from '../app/shell/activity-scaffold';
 import type { ScreenProps } from '../app/config/app-config';
 import type { AudioPlayerDescriptor } from '../app/config/descriptor-types';
@@ -7,6 +8,7 @@ import { PlayerBody } from './player-body';
 import { PlayerController } from './player-controller';
 import { RepeatSetting } from './repeat-setting';
 import { createSetAsAction } from './set-as/set-as-action';
+import { MixerButton } from './mix/mixer-button';
 
 /** The audio activity: the shared player of its route, with the screen's own models. */
 export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlayerDescriptor>) {
@@ -35,6 +37,32 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
     };
   }, [controller]);
 
+  // A mix link the app was opened with is offered once, on the first player screen.
+  useEffect(() => {
+    const fragment = ctx.services.incomingMix.get();
+    if (fragment === null) return;
+    ctx.services.incomingMix.set(null);
+    void import('./mix/shared-mix-prompt').then(
+      ({ promptSharedMix }) => {
+        promptSharedMix({
+          fragment,
+          ui: ctx.ui,
+          platform: ctx.platform,
+          player: controller.player,
+          tracks: descriptor.tracks,
+        });
+      },
+      (error: unknown) => {
+        debugLog(`The mix link could not be offered: ${describeError(error)}`);
+      },
+    );
+  }, [ctx, controller, descriptor]);
+
+  const pageUrl = useMemo(
+    () => new URL(ctx.platform.assetUrl(descriptor.route.slice(1)), window.location.href).href,
+    [ctx.platform, descriptor.route],
+  );
+
   const actions = useMemo(
     () => [createSetAsAction(descriptor, controller.player), ...descriptor.actions],
     [descriptor, controller],
@@ -47,6 +75,14 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
         repeat={repeat}
         ui={ctx.ui}
         lifecycle={ctx.platform.lifecycle}
+        mixer={
+          <MixerButton
+            ctx={ctx}
+            player={controller.player}
+            tracks={descriptor.tracks}
+            pageUrl={pageUrl}
+          />
+        }
       />
     </ActivityScaffold>
   );

@@ -1,0 +1,250 @@
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import ListSubheader from '@mui/material/ListSubheader';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScreenContext } from '../../app/shell/screen-context';
+import { useModel } from '../../lib/use-model';
+import type { AudioPlayer } from '../../platform/audio-engine';
+import type { Track } from '../track';
+import type { SavedMix } from './mix';
+import { askForName, reportStoreResult, shareMix } from './mix-dialogs';
+import { defaultMixName, mixSession } from './mix-session';
+import { MixesList } from './mixes-list';
+import { SoundRow } from './sound-row';
+
+const snackbarMs = 4000;
+
+/**
+ * The mixer, a bottom sheet over the player: the track's level, every sound with its switch and
+ * level, Save and Share; and the starting and saved mixes. Back closes it, as its close button,
+ * the backdrop and Escape do.
+ */
+export default function MixerSheet({
+  ctx,
+  player,
+  tracks,
+  pageUrl,
+  onClose,
+}: {
+  readonly ctx: ScreenContext;
+  readonly player: AudioPlayer;
+  readonly tracks: readonly Track[];
+  /** The player page's address, which a shared link opens. */
+  readonly pageUrl: string;
+  readonly onClose: () => void;
+}) {
+  const [{ catalogue, model, store }] = useState(() => mixSession(ctx.platform, player, tracks));
+  const { ui } = ctx;
+  const state = useModel(model.state);
+  useModel(player.current);
+  const trackId = model.trackId();
+  const trackTitle = trackId === null ? undefined : catalogue.byId(trackId)?.title;
+  const [tab, setTab] = useState<'sounds' | 'mixes'>('sounds');
+  // The track's level to go back to when its switch is turned on again.
+  const trackLevelBefore = useRef(100);
+
+  useEffect(() => ctx.stack.pushBackHandler(onClose), [ctx.stack, onClose]);
+  useEffect(
+    () =>
+      model.onFailure((sound) => {
+        ui.showSnackbar({ message: `${sound.title} could not play`, durationMs: snackbarMs });
+      }),
+    [model, ui],
+  );
+
+  const onToggle = useCallback(
+    (id: string) => {
+      void model.toggle(id).then((result) => {
+        if (result === 'full') {
+          ui.showSnackbar({
+            message: `Up to ${String(model.maxLayers)} sounds at once`,
+            durationMs: snackbarMs,
+          });
+        }
+      });
+    },
+    [model, ui],
+  );
+  const onLevel = useCallback(
+    (id: string, level: number) => {
+      model.setLevel(id, level);
+    },
+    [model],
+  );
+  const onTrackToggle = useCallback(() => {
+    const level = model.state.get().trackLevel;
+    if (level > 0) {
+      trackLevelBefore.current = level;
+      model.setTrackLevel(0);
+    } else {
+      model.setTrackLevel(trackLevelBefore.current);
+    }
+  }, [model]);
+  const onTrackLevel = useCallback(
+    (_: string, level: number) => {
+      model.setTrackLevel(level);
+    },
+    [model],
+  );
+
+  const share = (mix = model.current(), name = defaultMixName(mix, catalogue)) => {
+    void shareMix({ ui, share: ctx.platform.share, pageUrl }, mix, name);
+  };
+  const save = () => {
+    const mix = model.current();
+    askForName(ui, {
+      title: 'Save mix',
+      initial: defaultMixName(mix, catalogue),
+      onName: (name) => {
+        reportStoreResult(ui, store.save(name, mix), 'Mix saved');
+      },
+    });
+  };
+  const apply = (saved: SavedMix) => {
+    void model.apply(saved.mix);
+    setTab('sounds');
+  };
+  const rename = (saved: SavedMix) => {
+    askForName(ui, {
+      title: 'Rename mix',
+      initial: saved.name,
+      onName: (name) => {
+        reportStoreResult(ui, store.rename(saved.id, name));
+      },
+    });
+  };
+  const remove = (saved: SavedMix) => {
+    ui.showDialog({
+      title: `Delete "${saved.name}"?`,
+      content: 'The mix is removed from this phone.',
+      actions: [
+        { label: 'Cancel' },
+        {
+          label: 'Delete',
+          onSelect: () => {
+            reportStoreResult(ui, store.remove(saved.id));
+          },
+        },
+      ],
+    });
+  };
+
+  const row = (sound: (typeof catalogue.sounds)[number]) => {
+    const asTrack = sound.id === trackId;
+    return (
+      <SoundRow
+        key={sound.id}
+        id={sound.id}
+        title={sound.title}
+        note={asTrack ? 'Playing as the track' : undefined}
+        on={!asTrack && state.on.includes(sound.id)}
+        level={state.levels[sound.id] ?? model.level(sound.id)}
+        disabled={asTrack}
+        onToggle={onToggle}
+        onLevel={onLevel}
+      />
+    );
+  };
+  const files = catalogue.sounds.filter((sound) => sound.kind === 'file');
+  const noises = catalogue.sounds.filter((sound) => sound.kind === 'noise');
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': 'Mixer',
+          sx: { height: 'calc(100% - 56px)', display: 'flex', flexDirection: 'column' },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 0.5, minHeight: 56 }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+          Mixer
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose} sx={{ width: 48, height: 48 }}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_, value: 'sounds' | 'mixes') => {
+          setTab(value);
+        }}
+        variant="fullWidth"
+        textColor="inherit"
+        indicatorColor="secondary"
+      >
+        <Tab value="sounds" label="Sounds" sx={{ minHeight: 48 }} />
+        <Tab value="mixes" label="Mixes" sx={{ minHeight: 48 }} />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {tab === 'sounds' ? (
+          <Box role="group" aria-label="Sounds">
+            <SoundRow
+              id="track"
+              title={`Track: ${trackTitle ?? ''}`}
+              switchLabel="Track"
+              on={state.trackLevel > 0}
+              level={state.trackLevel}
+              onToggle={onTrackToggle}
+              onLevel={onTrackLevel}
+            />
+            <ListSubheader disableSticky>Sounds</ListSubheader>
+            {files.map(row)}
+            <ListSubheader disableSticky>Noise</ListSubheader>
+            {noises.map(row)}
+          </Box>
+        ) : (
+          <MixesList
+            store={store}
+            catalogue={catalogue}
+            onApply={apply}
+            onShare={(saved) => {
+              share(saved.mix, saved.name);
+            }}
+            onRename={rename}
+            onDelete={remove}
+          />
+        )}
+      </Box>
+      {tab === 'sounds' && (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            px: 2,
+            py: 1,
+            pb: 'max(8px, env(safe-area-inset-bottom))',
+            borderTop: 1,
+            borderColor: 'divider',
+          }}
+        >
+          <Button variant="outlined" color="inherit" onClick={save} sx={{ flex: 1, minHeight: 48 }}>
+            Save mix
+          </Button>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() => {
+              share();
+            }}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            Share
+          </Button>
+        </Box>
+      )}
+    </Drawer>
+  );
+}

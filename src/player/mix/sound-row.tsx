@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { LevelSlider } from './level-slider';
+
+/** The switch's own input takes the taps: widened to 48 px high around the drawn switch. */
+const switchTarget = { flexShrink: 0, '& .MuiSwitch-input': { top: -5, height: 48 } } as const;
+
+/** One row of the mixer, 56 px high: the sound's title, its level slider and its switch. */
+export const SoundRow = memo(function SoundRow({
+  id,
+  title,
+  note,
+  on,
+  level,
+  disabled = false,
+  switchLabel = title,
+  onToggle,
+  onLevel,
+}: {
+  readonly id: string;
+  readonly title: string;
+  /** A second line under the title ("Playing as the track"). */
+  readonly note?: string | undefined;
+  readonly on: boolean;
+  readonly level: number;
+  readonly disabled?: boolean;
+  readonly switchLabel?: string;
+  readonly onToggle: (id: string) => void;
+  readonly onLevel: (id: string, level: number) => void;
+}) {
+  return (
+    <Box
+      data-sound={id}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr) auto',
+        alignItems: 'center',
+        columnGap: 1,
+        minHeight: 56,
+        px: 2,
+      }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="body2" noWrap>
+          {title}
+        </Typography>
+        {note && (
+          <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.7 }}>
+            {note}
+          </Typography>
+        )}
+      </Box>
+      <LevelSlider
+        label={`${title} level`}
+        level={level}
+        disabled={disabled}
+        onLevel={(value) => {
+          onLevel(id, value);
+        }}
+      />
+      <Switch
+        checked={on}
+        disabled={disabled}
+        color="secondary"
+        onChange={() => {
+          onToggle(id);
+        }}
+        slotProps={{ input: { 'aria-label': switchLabel } }}
+        sx={switchTarget}
+      />
+    </Box>
+  );
+});
