@@ -37,6 +37,13 @@ export function resetAudioTap(page: Page): Promise<void>;
 export function readAudioLevels(page: Page): Promise<AudioLevel[]>;
 export function readAudioSources(page: Page): Promise<AudioTapSource[]>;
 
+/** Raw samples of what the page played, one array per channel. */
+export interface AudioCapture {
+  sampleRate: number;
+  channels: Float32Array[];
+}
+export function captureAudio(page: Page, ms: number): Promise<AudioCapture>;
+
 export function medianLevel(levels: AudioLevel[]): number;
 export function isAudible(levels: AudioLevel[], options?: { floorDb?: number }): boolean;
 export function deepestDip(

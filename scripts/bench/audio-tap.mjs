@@ -1,5 +1,6 @@
 // The audio tap: an init script that records what the page sends to its speakers, as 10 ms RMS
-// levels, and the figures the benchmark and the browser tests read from them.
+// levels and, on request, as raw samples; and the figures the benchmark and the browser tests
+// read from them.
 //
 // In the page it wraps AudioNode.prototype.connect, so that every node connected to an
 // AudioContext's destination is also connected to a recorder in the same context. A media
@@ -77,6 +78,7 @@ function tapInPage(windowMs, floorDb) {
         const missed = blockTime - (contextBase + counted / context.sampleRate);
         if (missed > buffer.duration / 2 && estimate > resetAt) {
           source.lost.push({ from: expected, to: estimate });
+          if (source.capture?.taken > 0) source.capture.lost = true;
         }
         base = estimate;
         contextBase = blockTime;
@@ -86,6 +88,7 @@ function tapInPage(windowMs, floorDb) {
       }
       const channels = [];
       for (let c = 0; c < buffer.numberOfChannels; c++) channels.push(buffer.getChannelData(c));
+      if (source.capture) takeCapture(source.capture, channels, estimate, context.sampleRate);
       for (let i = 0; i < buffer.length; i++) {
         if (source.count === 0) source.start = base + ((counted + i) / context.sampleRate) * 1000;
         let power = 0;
@@ -106,6 +109,70 @@ function tapInPage(windowMs, floorDb) {
     source.processor = processor;
     sources.push(source);
     return source;
+  }
+
+  /**
+   * Copies the samples of one input block that fall in the capture: from the first sample at or
+   * after the capture's start on the page's clock, until it holds its frames.
+   */
+  function takeCapture(capture, channels, blockStart, sampleRate) {
+    if (capture.taken >= capture.frames) return;
+    const length = channels[0]?.length ?? 0;
+    let from = 0;
+    if (capture.taken === 0) {
+      from = Math.max(0, Math.ceil(((capture.from - blockStart) / 1000) * sampleRate));
+      if (from >= length) return;
+      capture.sampleRate = sampleRate;
+      capture.channels = channels.map(() => new Float32Array(capture.frames));
+    }
+    const count = Math.min(length - from, capture.frames - capture.taken);
+    channels.forEach((channel, c) =>
+      capture.channels[c]?.set(channel.subarray(from, from + count), capture.taken),
+    );
+    capture.taken += count;
+    if (capture.taken >= capture.frames) capture.done();
+  }
+
+  function toBase64(samples) {
+    const bytes = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }
+
+  /**
+   * The raw samples every running recorder receives in the next `ms`, as base64 of their
+   * Float32 channels. Resolves once each has them (or, for one that stopped receiving, 3 s
+   * later with what it has).
+   */
+  async function captureSamples(ms) {
+    const from = performance.now();
+    const running = sources.filter((s) => s.context.state === 'running');
+    await Promise.race([
+      Promise.all(
+        running.map(
+          (source) =>
+            new Promise((done) => {
+              const frames = Math.round((source.context.sampleRate * ms) / 1000);
+              source.capture = { from, frames, taken: 0, lost: false, done };
+            }),
+        ),
+      ),
+      new Promise((resolve) => setTimeout(resolve, ms + 3_000)),
+    ]);
+    return running.map((source) => {
+      const capture = source.capture;
+      source.capture = undefined;
+      return {
+        label: source.label,
+        sampleRate: capture.sampleRate ?? source.context.sampleRate,
+        frames: capture.taken,
+        lost: capture.lost,
+        channels: (capture.channels ?? []).map((c) => toBase64(c.subarray(0, capture.taken))),
+      };
+    });
   }
 
   function recorderOf(context) {
@@ -303,6 +370,7 @@ function tapInPage(windowMs, floorDb) {
       }
     },
     levels,
+    capture: captureSamples,
     sources: () =>
       sources.map((s) => ({
         kind: s.kind,
@@ -352,6 +420,36 @@ export async function readAudioSources(page) {
   const sources = await page.evaluate(() => window.__audioTap?.sources());
   if (!sources) throw new Error(tapMissing);
   return sources;
+}
+
+/**
+ * The raw samples the page sends to its speakers over the next `ms`: the channels of the one
+ * audio context that played, as received by its recorder (the sum of what is connected to the
+ * destination). Throws when no context played, when several did (their samples are not on one
+ * clock), or when the recorder lost input meanwhile.
+ */
+export async function captureAudio(page, ms) {
+  const captured = await page.evaluate((span) => window.__audioTap?.capture(span), ms);
+  if (!captured) throw new Error(tapMissing);
+  const heard = captured.filter((source) => source.frames > 0);
+  if (heard.length === 0) throw new Error('No audio context ran during the capture.');
+  if (heard.length > 1) {
+    throw new Error(`Several audio contexts played: ${heard.map((s) => s.label).join(', ')}.`);
+  }
+  const [source] = heard;
+  if (source.lost) throw new Error('The recorder lost input during the capture.');
+  const frames = Math.round((source.sampleRate * ms) / 1000);
+  if (source.frames < frames) {
+    throw new Error(`The capture holds ${source.frames} of ${frames} frames.`);
+  }
+  return {
+    sampleRate: source.sampleRate,
+    channels: source.channels.map((text) => {
+      const bytes = Buffer.from(text, 'base64');
+      // A copy: the Buffer's memory need not be aligned for a Float32Array.
+      return new Float32Array(new Uint8Array(bytes).buffer);
+    }),
+  };
 }
 
 // ---- Figures, computed in Node from the levels ----

@@ -54,7 +54,6 @@ export function createNoiseSource(context: BaseAudioContext, colour: NoiseColour
       disposed = true;
       post({ end: true });
       node.disconnect();
-      node.port.close();
     },
   };
 }
