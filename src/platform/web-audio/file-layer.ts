@@ -176,6 +176,10 @@ export class FileLayer implements Layer {
     on('playing', () => {
       if (voice === this.heard && this.playing) this.scheduleHandover();
     });
+    // Nothing in the app seeks a layer; a seek from outside (a browser test) moves the handover.
+    on('seeked', () => {
+      if (voice === this.heard && this.playing) this.scheduleHandover();
+    });
     on('ended', () => this.ended(voice));
     on('error', () => this.errored(voice));
   }
