@@ -195,6 +195,7 @@ export default function MixerSheet({
               id="track"
               title={`Track: ${trackTitle ?? ''}`}
               switchLabel="Track"
+              sliderLabel="Track level"
               on={state.trackLevel > 0}
               level={state.trackLevel}
               onToggle={onTrackToggle}

@@ -16,6 +16,7 @@ export const SoundRow = memo(function SoundRow({
   level,
   disabled = false,
   switchLabel = title,
+  sliderLabel = `${title} level`,
   onToggle,
   onLevel,
 }: {
@@ -27,6 +28,7 @@ export const SoundRow = memo(function SoundRow({
   readonly level: number;
   readonly disabled?: boolean;
   readonly switchLabel?: string;
+  readonly sliderLabel?: string;
   readonly onToggle: (id: string) => void;
   readonly onLevel: (id: string, level: number) => void;
 }) {
@@ -53,7 +55,7 @@ export const SoundRow = memo(function SoundRow({
         )}
       </Box>
       <LevelSlider
-        label={`${title} level`}
+        label={sliderLabel}
         level={level}
         disabled={disabled}
         onLevel={(value) => {
@@ -64,7 +66,10 @@ export const SoundRow = memo(function SoundRow({
         checked={on}
         disabled={disabled}
         color="secondary"
-        onChange={() => {
+        onChange={(event) => {
+          // The model decides: the switch shows what it reports, not the tap itself, so that a
+          // layer that fails or is refused is drawn off again.
+          event.target.checked = on;
           onToggle(id);
         }}
         slotProps={{ input: { 'aria-label': switchLabel } }}
