@@ -81,6 +81,23 @@ describe('the app-bar form', () => {
       expect(screen.queryByRole('menu')).toBeNull();
     });
   });
+
+  it("on a platform that cannot set sounds offers the file, with the screen's share sheet", async () => {
+    const h = setUp({ notification: true, alarm: true }, { setsSystemSounds: false });
+    renderButton(h.action, h.screen);
+    fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: 'Set as alarm' }));
+    await waitFor(() => {
+      expect(h.dialogs.map((d) => d.title)).toEqual(['Save this sound']);
+    });
+    h.dialogs[0]?.actions.find((a) => a.label === 'Save')?.onSelect?.();
+    await waitFor(() => {
+      expect(h.snackbars.map((s) => s.message)).toEqual([
+        'Pick "Gentle Rain" in Settings → Sound → Default alarm sound',
+      ]);
+    });
+    expect(h.savedFiles.map((f) => f.fileName)).toEqual(['Gentle Rain.mp3']);
+    expect(h.calls).toEqual([]);
+  });
 });
 
 describe('the overflow form', () => {
