@@ -137,15 +137,17 @@ export default function MixerSheet({
 
   const row = (sound: (typeof catalogue.sounds)[number]) => {
     const asTrack = sound.id === trackId;
+    const on = state.on.includes(sound.id);
     return (
       <SoundRow
         key={sound.id}
         id={sound.id}
         title={sound.title}
         note={asTrack ? 'Playing as the track' : undefined}
-        on={!asTrack && state.on.includes(sound.id)}
+        on={on}
         level={state.levels[sound.id] ?? model.level(sound.id)}
-        disabled={asTrack}
+        // A layer that the playlist has since reached as its track can still be turned off.
+        disabled={asTrack && !on}
         onToggle={onToggle}
         onLevel={onLevel}
       />
