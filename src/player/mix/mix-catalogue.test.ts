@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { builtInMixes } from './built-in-mixes';
+import { mixSoundsProblem } from './mix';
 import { soundId } from './mix-catalogue';
 import { appCatalogue } from './mix-testing';
 
@@ -35,4 +37,11 @@ describe('the mixer catalogue', () => {
   ])('slugs %j as %s', (title, id) => {
     expect(soundId(title)).toBe(id);
   });
+
+  it.each(builtInMixes.map((saved) => [saved.name, saved.mix] as const))(
+    'the starting mix %j names sounds the app has, each once',
+    (_, mix) => {
+      expect(mixSoundsProblem(mix, appCatalogue.byId)).toBeNull();
+    },
+  );
 });

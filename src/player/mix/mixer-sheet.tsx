@@ -233,7 +233,12 @@ export default function MixerSheet({
             borderColor: 'divider',
           }}
         >
-          <Button variant="outlined" color="inherit" onClick={save} sx={{ flex: 1, minHeight: 48 }}>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={save}
+            sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}
+          >
             Save mix
           </Button>
           <Button
@@ -242,7 +247,7 @@ export default function MixerSheet({
             onClick={() => {
               share();
             }}
-            sx={{ flex: 1, minHeight: 48 }}
+            sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}
           >
             Share
           </Button>
