@@ -436,6 +436,23 @@ describe('noise layers', () => {
     expect(t.statuses()).toEqual([]);
   });
 
+  it('a noise turned on and off again before its module has loaded stays off', async () => {
+    const pending: { load?: () => void } = {};
+    const t = noiseSetup(
+      (maker) =>
+        new Promise((resolve) => {
+          pending.load = () => resolve(maker);
+        }),
+    );
+    const on = t.mix.setLayer('pink-noise', { kind: 'noise', colour: 'pink' }, 1);
+    t.mix.removeLayer('pink-noise');
+    await flush(); // the layer engine has loaded; the noise module has not
+    expect(pending.load).toBeDefined();
+    pending.load?.();
+    await on;
+    expect([t.statuses(), t.sources]).toEqual([[], []]);
+  });
+
   it('where the noise module cannot load, a noise layer is refused and a file layer still could be', async () => {
     const t = noiseSetup(() => Promise.reject(new Error('no AudioWorklet')));
     await t.mix.prepare(); // never rejects

@@ -39,6 +39,8 @@ export class PlayerMix implements MixBus {
   private noise: NoiseMaker | null = null;
   private noiseLoading: Promise<NoiseMaker | null> | null = null;
   private trackGain = 1;
+  /** Grows with each command for a layer, so a set that waited for a load yields to a newer one. */
+  private readonly commands = new Map<string, number>();
   private disposed = false;
   private readonly stopFollowing: () => void;
 
@@ -67,13 +69,15 @@ export class PlayerMix implements MixBus {
   setLayer(id: string, source: LayerSource, gain: number): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('The player is gone'));
     if (!this.graph()) return Promise.reject(new Error('Mixing needs Web Audio'));
+    const command = this.command(id);
     const mixer = this.mixer;
     // Once loaded, the layer starts inside the tap itself.
     if (mixer && (source.kind === 'asset' || this.noise)) return mixer.set(id, source, gain);
-    return this.setLater(id, source, gain);
+    return this.setLater(id, source, gain, command);
   }
 
   removeLayer(id: string): void {
+    this.command(id);
     if (this.mixer) this.mixer.remove(id);
     else if (this.loading)
       void this.loading.then(
@@ -89,11 +93,24 @@ export class PlayerMix implements MixBus {
     this.mixer = null;
   }
 
-  private async setLater(id: string, source: LayerSource, gain: number): Promise<void> {
+  private async setLater(
+    id: string,
+    source: LayerSource,
+    gain: number,
+    command: number,
+  ): Promise<void> {
     const mixer = await this.loadMixer();
     if (source.kind === 'noise') await this.loadNoise();
     if (this.disposed) throw new Error('The player is gone');
+    // Turned off, or set again, while this waited: the newer command holds.
+    if (this.commands.get(id) !== command) return;
     return mixer.set(id, source, gain);
+  }
+
+  private command(id: string): number {
+    const count = (this.commands.get(id) ?? 0) + 1;
+    this.commands.set(id, count);
+    return count;
   }
 
   private graph(): AudioContextLike | null {
