@@ -204,6 +204,50 @@ test('a saved mix is listed after a reload and applying it plays it', async ({ p
   expect(await levelOver(page, 1000, 800)).toBeGreaterThan(-50);
 });
 
+test('a saved mix is renamed and deleted; Back closes its menu, then the mixer', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await openMixer(page);
+  await layerSwitch(page, 'Campfire').tap();
+  await mixer(page).getByRole('button', { name: 'Save mix' }).tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await mixer(page).getByRole('tab', { name: 'Mixes' }).tap();
+  const more = (name: string) => mixer(page).getByRole('button', { name: `More: ${name}` });
+
+  await more('Gentle Rain + 1').tap();
+  await expect(page.getByRole('menuitem', { name: 'Rename' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(mixer(page)).toBeVisible();
+
+  await more('Gentle Rain + 1').tap();
+  await page.getByRole('menuitem', { name: 'Rename' }).tap();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Fireside');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(more('Fireside')).toBeVisible();
+
+  // A starting mix can be shared, not renamed or deleted.
+  await more('Rainy night by the fire').tap();
+  await expect(page.getByRole('menuitem')).toHaveText(['Share']);
+  await page.keyboard.press('Escape');
+
+  await more('Fireside').tap();
+  await page.getByRole('menuitem', { name: 'Delete' }).tap();
+  const confirm = page.getByRole('dialog', { name: 'Delete "Fireside"?' });
+  await page.goBack();
+  await expect(confirm).toBeHidden();
+  await expect(more('Fireside')).toBeVisible();
+  await more('Fireside').tap();
+  await page.getByRole('menuitem', { name: 'Delete' }).tap();
+  await confirm.getByRole('button', { name: 'Delete' }).tap();
+  await expect(mixer(page).getByText('No saved mixes yet')).toBeVisible();
+
+  await page.goBack();
+  await expect(mixer(page)).toBeHidden();
+  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
+});
+
 const goodEntry = {
   id: 'm-good',
   name: 'Kept mix',

@@ -50,6 +50,10 @@ export default function MixerSheet({
   const trackLevelBefore = useRef(100);
 
   useEffect(() => ctx.stack.pushBackHandler(onClose), [ctx.stack, onClose]);
+  const pushBackHandler = useCallback(
+    (onBack: () => void) => ctx.stack.pushBackHandler(onBack),
+    [ctx.stack],
+  );
   useEffect(
     () =>
       model.onFailure((sound) => {
@@ -218,6 +222,7 @@ export default function MixerSheet({
             }}
             onRename={rename}
             onDelete={remove}
+            pushBackHandler={pushBackHandler}
           />
         )}
       </Box>

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../lib/use-model';
 import type { SavedMix } from './mix';
 import type { MixCatalogue } from './mix-catalogue';
@@ -28,6 +28,7 @@ export function MixesList({
   onShare,
   onRename,
   onDelete,
+  pushBackHandler,
 }: {
   readonly store: MixStore;
   readonly catalogue: MixCatalogue;
@@ -35,15 +36,36 @@ export function MixesList({
   readonly onShare: (saved: SavedMix) => void;
   readonly onRename: (saved: SavedMix) => void;
   readonly onDelete: (saved: SavedMix) => void;
+  /** Makes Back close the open menu first; returns the function that withdraws it. */
+  readonly pushBackHandler: (onBack: () => void) => () => void;
 }) {
   const mixes = useModel(store.mixes);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; saved: SavedMix } | null>(null);
+  // Back closes the open menu first. Its frame is given back before a chosen entry opens a
+  // dialog, so that the dialog's frame comes after it and Back closes that next.
+  const releaseBack = useRef<(() => void) | null>(null);
   const close = () => {
+    releaseBack.current?.();
+    releaseBack.current = null;
     setMenu(null);
   };
-  const choose = (action: (saved: SavedMix) => void) => () => {
-    if (menu) action(menu.saved);
+  const open = (anchor: HTMLElement, saved: SavedMix) => {
+    releaseBack.current ??= pushBackHandler(() => {
+      releaseBack.current = null;
+      setMenu(null);
+    });
+    setMenu({ anchor, saved });
+  };
+  useEffect(
+    () => () => {
+      releaseBack.current?.();
+    },
+    [],
+  );
+  const choose = (action: (saved: SavedMix) => void) => {
+    const chosen = menu?.saved;
     close();
+    if (chosen) action(chosen);
   };
   const row = (saved: SavedMix) => (
     <ListItem
@@ -55,7 +77,7 @@ export function MixesList({
           aria-label={`More: ${saved.name}`}
           aria-haspopup="menu"
           onClick={(event) => {
-            setMenu({ anchor: event.currentTarget, saved });
+            open(event.currentTarget, saved);
           }}
           sx={{ width: 48, height: 48 }}
         >
@@ -93,15 +115,32 @@ export function MixesList({
         )}
       </List>
       <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={choose(onShare)}>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            choose(onShare);
+          }}
+        >
           Share
         </MenuItem>
         {menu &&
           !menu.saved.builtIn && [
-            <MenuItem key="rename" sx={{ minHeight: 48 }} onClick={choose(onRename)}>
+            <MenuItem
+              key="rename"
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                choose(onRename);
+              }}
+            >
               Rename
             </MenuItem>,
-            <MenuItem key="delete" sx={{ minHeight: 48 }} onClick={choose(onDelete)}>
+            <MenuItem
+              key="delete"
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                choose(onDelete);
+              }}
+            >
               Delete
             </MenuItem>,
           ]}
