@@ -1,6 +1,7 @@
 // The benchmark: drives the built app (dist/) in the system Chromium and checks the budgets.
 // Each scripts/bench/*.bench.mjs file default-exports one timed measurement (or a list of them);
-// the bundle, Lighthouse, memory and track-change measurements report rows of their own.
+// the bundle, Lighthouse, memory (the player's and the mix's) and track-change measurements
+// report rows of their own.
 // Usage: npm run build && npm run bench [-- --runs N --dist DIR]
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -9,6 +10,7 @@ import { measureBundle } from './bench/bundle.mjs';
 import { runBench } from './bench/harness.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureMemory } from './bench/memory.mjs';
+import { measureMixerMemory } from './bench/mixer-memory.mjs';
 import { parseBenchArgs } from './bench/options.mjs';
 import { printRows } from './bench/table.mjs';
 import { measureTrackChanges } from './bench/track-changes.mjs';
@@ -27,7 +29,13 @@ for (const file of files) {
 
 const playerExit = await runBench(measurements, { root, runs, outDir });
 const rows = [];
-for (const measure of [measureBundle, measureLighthouse, measureMemory, measureTrackChanges]) {
+for (const measure of [
+  measureBundle,
+  measureLighthouse,
+  measureMemory,
+  measureMixerMemory,
+  measureTrackChanges,
+]) {
   rows.push(...(await measure({ root, runs, outDir })));
 }
 printRows(rows);

@@ -12,6 +12,7 @@ import {
   withBrowser,
   withServer,
 } from './budget-rows.mjs';
+import { playerScreen } from './player-page.mjs';
 
 export const dashboardBudgetKb = 120;
 export const chunkBudgetKb = 60;
@@ -95,23 +96,40 @@ const screens = [
         .getByRole('button', { name: 'Play', exact: true }),
   },
   {
+    // After the player, so that the row counts only what the mixer itself adds.
+    name: 'Mixer',
+    open: async (page) => {
+      await dashboard(page).getByRole('button', { name: 'Marvilo', exact: true }).tap();
+      const mixer = playerScreen(page).getByRole('button', { name: /^Mixer/ });
+      await waitPastAd(page, mixer);
+      await mixer.tap();
+    },
+    shown: (page) => page.getByRole('dialog', { name: 'Mixer' }),
+    // Back closes the mixer, then the player.
+    backSteps: 2,
+  },
+  {
     name: 'Privacy page',
     open: (page) => dashboard(page).getByRole('button', { name: 'Privacy Policy' }).tap(),
     shown: (page) => page.getByTitle('Privacy Policy'),
   },
 ];
 
-async function openScreen(page, screen) {
-  await screen.open(page);
-  const target = screen.shown(page);
+/** Waits for `target`; an interstitial that comes first is closed. */
+async function waitPastAd(page, target) {
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  // The privacy page may come after an interstitial, which the measurement closes.
   const adFirst = await Promise.race([
     target.waitFor().then(() => false),
     ad.waitFor().then(() => true),
   ]);
   if (adFirst) await ad.getByRole('button', { name: 'Close ad' }).tap();
   await target.waitFor();
+}
+
+async function openScreen(page, screen) {
+  await screen.open(page);
+  // The privacy page may come after an interstitial, which the measurement closes.
+  await waitPastAd(page, screen.shown(page));
 }
 
 /** One visit: the dashboard until idle, then each screen in turn; sizes in gzip bytes. */
@@ -128,7 +146,7 @@ async function visit(context) {
     await openScreen(page, screen);
     await scripts.quiet(page);
     added[screen.name] = [...scripts.loaded].filter(([url]) => !before.has(url));
-    await page.goBack();
+    for (let step = 0; step < (screen.backSteps ?? 1); step++) await page.goBack();
     await dashboard(page).getByRole('heading', { name: 'Marvilo' }).waitFor();
   }
   return { dashboardFiles, added };
