@@ -342,7 +342,8 @@ test('after a track-list tap that fails, the list keeps its rows and its toggle,
   await expect(list.getByRole('button')).toHaveCount(15);
   await expect(toggle).toBeEnabled();
 
-  // The toggle closes the list and opens it again; a row that can play plays.
+  // The toggle closes the list, once fully open, and opens it again; a row that can play plays.
+  await expect(player(page).locator('[data-phase]')).toHaveAttribute('data-phase', 'open');
   await toggle.tap();
   await expect(list).toBeHidden();
   await toggle.tap();

@@ -45,6 +45,8 @@ export function TrackListPanel({
     <div
       inert={closed}
       aria-hidden={closed}
+      // Where the open/close animation stands: the toggle only acts when it has ended.
+      data-phase={phase}
       style={{
         position: 'absolute',
         top: 0,
