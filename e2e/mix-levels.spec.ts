@@ -230,7 +230,7 @@ test('the track and 6 layers at full stay under −1 dBTP at the mix’s loudnes
     .getByRole('button', { name: /^Mixer/ })
     .tap();
   await expect(mixer(page)).toBeVisible();
-  await levelSlider(page, 'Track: Gentle Rain').fill('100');
+  await levelSlider(page, 'Track').fill('100');
   for (const title of [
     'Thunderstorm Night',
     'Ocean Waves',
