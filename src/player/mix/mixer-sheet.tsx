@@ -1,7 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import ListSubheader from '@mui/material/ListSubheader';
 import Tab from '@mui/material/Tab';
@@ -16,6 +15,7 @@ import type { SavedMix } from './mix';
 import { askForName, reportStoreResult, shareMix } from './mix-dialogs';
 import { defaultMixName, mixSession } from './mix-session';
 import { MixesList } from './mixes-list';
+import { SheetFrame } from './sheet-frame';
 import { SoundRow } from './sound-row';
 
 const snackbarMs = 4000;
@@ -161,19 +161,7 @@ export default function MixerSheet({
   const noises = catalogue.sounds.filter((sound) => sound.kind === 'noise');
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': 'Mixer',
-          sx: { height: 'calc(100% - 56px)', display: 'flex', flexDirection: 'column' },
-        },
-      }}
-    >
+    <SheetFrame label="Mixer" onClose={onClose} height="calc(100% - 56px)">
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 0.5, minHeight: 56 }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
           Mixer
@@ -258,6 +246,6 @@ export default function MixerSheet({
           </Button>
         </Box>
       )}
-    </Drawer>
+    </SheetFrame>
   );
 }
