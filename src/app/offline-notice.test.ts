@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferenceValue, Preferences } from '../platform/preferences';
-import type { SnackbarSpec, UiHost } from '../shared/ui-host';
+import type { SnackbarRequest, UiHost } from '../shared/ui-host';
 import { moreTracksMessage, noOfflineRoomMessage } from '../sw/messages';
 import { noOfflineRoomText, noticeNoOfflineRoom, offlineNoticeKey } from './offline-notice';
 
@@ -13,8 +13,10 @@ function setUp(stored: Record<string, PreferenceValue>) {
       return true;
     },
   } as Preferences;
-  const shown: SnackbarSpec[] = [];
-  const ui = { showSnackbar: (spec: SnackbarSpec) => shown.push(spec) } as unknown as UiHost;
+  const shown: SnackbarRequest[] = [];
+  const ui = {
+    showSnackbar: (request: SnackbarRequest) => shown.push(request),
+  } as unknown as UiHost;
   const container = new EventTarget();
   noticeNoOfflineRoom(container, ui, preferences);
   const tell = (data: unknown) => container.dispatchEvent(new MessageEvent('message', { data }));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DialogSpec, UiHost } from '../shared/ui-host';
+import type { DialogRequest, UiHost } from '../shared/ui-host';
 import { RatePrompt } from './rate-prompt';
 import type { RatePromptConfig } from './rate-prompt-config';
 import { FakeClock } from '../lib/testing/fake-clock';
@@ -16,10 +16,10 @@ const config: RatePromptConfig = {
 };
 
 class FakeUi implements UiHost {
-  readonly dialogs: DialogSpec[] = [];
+  readonly dialogs: DialogRequest[] = [];
   open = false;
   showSnackbar(): void {}
-  showDialog(request: DialogSpec): () => void {
+  showDialog(request: DialogRequest): () => void {
     this.dialogs.push(request);
     this.open = true;
     return () => undefined;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface SnackbarSpec {
+export interface SnackbarRequest {
   readonly message: string;
   /** How long it shows; null keeps it until it is acted on or replaced. */
   readonly durationMs: number | null;
@@ -16,7 +16,7 @@ export interface DialogAction {
   readonly onSelect?: () => void;
 }
 
-export interface DialogSpec {
+export interface DialogRequest {
   readonly title: string;
   readonly content: ReactNode;
   readonly actions: readonly DialogAction[];
@@ -26,9 +26,9 @@ export interface DialogSpec {
 
 /** Snack bars and dialogs of the screen the context belongs to. */
 export interface UiHost {
-  showSnackbar(request: SnackbarSpec): void;
+  showSnackbar(request: SnackbarRequest): void;
   /** Shows a dialog; the returned function closes it without an action. */
-  showDialog(request: DialogSpec): () => void;
+  showDialog(request: DialogRequest): () => void;
   /** True while a dialog request through this host is open. */
   isDialogOpen(): boolean;
 }

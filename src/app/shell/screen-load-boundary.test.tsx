@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SnackbarSpec, UiHost } from '../../shared/ui-host';
+import type { SnackbarRequest, UiHost } from '../../shared/ui-host';
 import { ScreenLoadBoundary } from './screen-load-boundary';
 import { loadScreen, ScreenLoadError } from './screen-load-error';
 import { announceScreenLoadFailure } from './update-prompt';
@@ -70,8 +70,10 @@ describe('announceScreenLoadFailure', () => {
     { online: true, message: 'A new version of Marvilo is ready', action: 'Reload' },
     { online: false, message: 'This screen cannot open without a network connection' },
   ])('online: $online → "$message"', ({ online, message, action }) => {
-    const shown: SnackbarSpec[] = [];
-    const ui = { showSnackbar: (spec: SnackbarSpec) => shown.push(spec) } as unknown as UiHost;
+    const shown: SnackbarRequest[] = [];
+    const ui = {
+      showSnackbar: (request: SnackbarRequest) => shown.push(request),
+    } as unknown as UiHost;
     const reload = vi.fn();
     announceScreenLoadFailure(ui, online, reload);
     expect(shown).toHaveLength(1);

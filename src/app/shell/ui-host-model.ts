@@ -1,11 +1,11 @@
 import { Observable, type ReadonlyObservable } from '../../lib/observable';
-import type { DialogSpec, SnackbarSpec, UiHost } from '../../shared/ui-host';
+import type { DialogRequest, SnackbarRequest, UiHost } from '../../shared/ui-host';
 
-export interface ShownSnackbar extends SnackbarSpec {
+export interface ShownSnackbar extends SnackbarRequest {
   readonly id: number;
 }
 
-export interface ShownDialog extends DialogSpec {
+export interface ShownDialog extends DialogRequest {
   readonly id: number;
 }
 
@@ -30,7 +30,7 @@ export class UiHostModel implements UiHost {
     return this.dialogsValue;
   }
 
-  showSnackbar(request: SnackbarSpec): void {
+  showSnackbar(request: SnackbarRequest): void {
     this.snackbarValue.set({ ...request, id: this.nextId++ });
   }
 
@@ -38,7 +38,7 @@ export class UiHostModel implements UiHost {
     if (this.snackbarValue.get()?.id === id) this.snackbarValue.set(null);
   }
 
-  showDialog(request: DialogSpec): () => void {
+  showDialog(request: DialogRequest): () => void {
     const dialog: ShownDialog = { ...request, id: this.nextId++ };
     this.dialogsValue.set([...this.dialogsValue.get(), dialog]);
     const release = this.pushBackHandler?.(() => {

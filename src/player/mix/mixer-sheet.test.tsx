@@ -7,7 +7,7 @@ import { FakeClock } from '../../lib/testing/fake-clock';
 import type { AudioItem } from '../../platform/audio-engine';
 import type { ShareSheet } from '../../platform/share-sheet';
 import { MemoryPreferences } from '../../services/testing/fakes';
-import type { SnackbarSpec } from '../../shared/ui-host';
+import type { SnackbarRequest } from '../../shared/ui-host';
 import { FakeAudioPlayer } from '../testing/fake-audio-player';
 import MixerSheet from './mixer-sheet';
 
@@ -32,7 +32,7 @@ function renderSheet(share: Partial<ShareSheet> = {}) {
   }));
   player.opened.push({ playlist, settings: {} as never });
   player.report(0);
-  const snackbars: SnackbarSpec[] = [];
+  const snackbars: SnackbarRequest[] = [];
   const backHandlers: (() => void)[] = [];
   let closed = 0;
   const ctx = {
@@ -43,7 +43,7 @@ function renderSheet(share: Partial<ShareSheet> = {}) {
       share: { shareLink: () => Promise.resolve('shared'), ...share },
     },
     ui: {
-      showSnackbar: (spec: SnackbarSpec) => snackbars.push(spec),
+      showSnackbar: (request: SnackbarRequest) => snackbars.push(request),
       showDialog: () => () => undefined,
       isDialogOpen: () => false,
     },

@@ -2,7 +2,7 @@ import { debugLog, describeError } from '../../lib/debug-log';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { DeviceInfo } from '../../platform/device-info';
 import { PlatformError, type RingtoneService } from '../../platform/ringtone-service';
-import type { DialogSpec, UiHost } from '../../shared/ui-host';
+import type { DialogRequest, UiHost } from '../../shared/ui-host';
 import type { AppTheme } from '../../theme/app-theme';
 import { AudioSourceType } from '../track';
 import { currentSource } from './current-source';
@@ -18,7 +18,7 @@ const missingPermissionSuffix =
   'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 /** Draws the body of the version dialog; the screen layer supplies it so the flow stays free of React. */
-export type VersionDialogBody = (kindName: string, release: string) => DialogSpec['content'];
+export type VersionDialogBody = (kindName: string, release: string) => DialogRequest['content'];
 
 /** What an attempt uses of the screen it was started from. */
 export interface SetAsContext extends OfferContext {

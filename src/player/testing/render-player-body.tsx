@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import type { SnackbarSpec, UiHost } from '../../shared/ui-host';
+import type { SnackbarRequest, UiHost } from '../../shared/ui-host';
 import type { CoverPicture, CoverReader } from '../../platform/cover-reader';
 import { PlayerBody } from '../player-body';
 import { PlayerController } from '../player-controller';
@@ -25,7 +25,7 @@ export function renderPlayerBody(
 ) {
   const engine = new FakeAudioEngine();
   const clock = new FakeClock();
-  const snackbars: SnackbarSpec[] = [];
+  const snackbars: SnackbarRequest[] = [];
   const ui: UiHost = {
     showSnackbar: (request) => snackbars.push(request),
     showDialog: () => () => undefined,

@@ -1,7 +1,7 @@
 import type { AudioPlayerDescriptor } from '../../../app/config/descriptor-types';
 import { audioPlayerDescriptor } from '../../../app/catalogue/activity-records';
 import type { ScreenContext } from '../../../app/shell/screen-context';
-import type { DialogSpec, SnackbarSpec } from '../../../shared/ui-host';
+import type { DialogRequest, SnackbarRequest } from '../../../shared/ui-host';
 import { Observable } from '../../../lib/observable';
 import type { AudioItem, AudioPlayer, PlayingAudio } from '../../../platform/audio-engine';
 import type { AndroidDeviceInfo } from '../../../platform/device-info';
@@ -32,8 +32,8 @@ export interface HarnessOptions {
 /** A set-as context with fake platform services that record what the flow asked and showed. */
 export function makeHarness(options: HarnessOptions = {}) {
   const calls: (readonly [string, string])[] = [];
-  const snackbars: SnackbarSpec[] = [];
-  const dialogs: DialogSpec[] = [];
+  const snackbars: SnackbarRequest[] = [];
+  const dialogs: DialogRequest[] = [];
   const answer = options.answer ?? 'success';
   const respond = (method: string) => (path: string) => {
     calls.push([method, path]);
@@ -83,8 +83,8 @@ export function makeHarness(options: HarnessOptions = {}) {
     share,
     assetUrl,
     ui: {
-      showSnackbar: (request: SnackbarSpec) => void snackbars.push(request),
-      showDialog: (request: DialogSpec) => {
+      showSnackbar: (request: SnackbarRequest) => void snackbars.push(request),
+      showDialog: (request: DialogRequest) => {
         dialogs.push(request);
         return () => undefined;
       },
