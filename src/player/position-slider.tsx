@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { alpha, type Theme } from '@mui/material/styles';
 import { forwardRef, useImperativeHandle, useRef, type KeyboardEvent } from 'react';
 import { minTouchSize } from '../theme/touch-target';
+import { sliderDrawing } from './slider-drawing';
 
 /** What the position row moves of the slider on a report. */
 export interface SliderParts {
@@ -9,7 +10,6 @@ export interface SliderParts {
   show(value: number, valueText: string): void;
 }
 
-const thumbSize = 12;
 const rowHeight = 42;
 const touchOverhang = (minTouchSize - rowHeight) / 2;
 
@@ -49,32 +49,7 @@ const partsStyle = {
   },
 } as const;
 
-const rail = { backgroundColor: 'currentColor', opacity: 0.38, borderRadius: '12px' } as const;
-// Moved by transform alone, from one custom property: a report neither lays out nor paints the
-// row again. Right to left, the slider runs from the right, as the browser's range input does.
-const fill = {
-  backgroundColor: 'currentColor',
-  borderRadius: '12px',
-  transformOrigin: 'left',
-  transform: 'scaleX(var(--value, 0))',
-  willChange: 'transform',
-  '[dir="rtl"] &': { transformOrigin: 'right' },
-} as const;
-const thumbTrack = {
-  transform: 'translateX(calc(var(--value, 0) * 100%))',
-  willChange: 'transform',
-  '[dir="rtl"] &': { transform: 'translateX(calc(var(--value, 0) * -100%))' },
-} as const;
-const thumb = {
-  position: 'absolute',
-  left: -thumbSize / 2,
-  top: 1 - thumbSize / 2,
-  width: thumbSize,
-  height: thumbSize,
-  borderRadius: '50%',
-  backgroundColor: 'currentColor',
-  '[dir="rtl"] &': { left: 'auto', right: -thumbSize / 2 },
-} as const;
+const { rail, fill, thumbTrack, thumb } = sliderDrawing('--value', true);
 
 // The browser's own range input lies over the drawing, unseen: it takes taps, drags, keys and
 // focus, and is the slider screen readers see. Its thumb has no width, so a tap maps linearly. It

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef } from 'react';
+import { sliderDrawing, sliderThumbSize as thumbSize } from '../slider-drawing';
 import { levelLabel } from './perceptual-level';
 
-const thumbSize = 12;
 const height = 48;
 
 const rootStyle = (theme: Theme) => ({
@@ -25,29 +25,8 @@ const rootStyle = (theme: Theme) => ({
   },
 });
 
-const rail = { backgroundColor: 'currentColor', opacity: 0.38, borderRadius: '12px' } as const;
-// Moved by transform alone, from one custom property: a move neither lays out nor paints the row.
-const fill = {
-  backgroundColor: 'currentColor',
-  borderRadius: '12px',
-  transformOrigin: 'left',
-  transform: 'scaleX(var(--level, 0))',
-  '[dir="rtl"] &': { transformOrigin: 'right' },
-} as const;
-const thumbTrack = {
-  transform: 'translateX(calc(var(--level, 0) * 100%))',
-  '[dir="rtl"] &': { transform: 'translateX(calc(var(--level, 0) * -100%))' },
-} as const;
-const thumb = {
-  position: 'absolute',
-  left: -thumbSize / 2,
-  top: 1 - thumbSize / 2,
-  width: thumbSize,
-  height: thumbSize,
-  borderRadius: '50%',
-  backgroundColor: 'currentColor',
-  '[dir="rtl"] &': { left: 'auto', right: -thumbSize / 2 },
-} as const;
+const { rail, fill, thumbTrack, thumb } = sliderDrawing('--level', false);
+
 // The browser's range input lies over the drawing, unseen, 48 px high: it takes taps, drags,
 // keys and focus, and is the slider screen readers see.
 const input = {
