@@ -93,9 +93,14 @@ function frameLength(h: Uint8Array): number {
 }
 
 /** A LAME-style info frame: "Info", frame count, byte count, seek table, quality, LAME tag. */
-function infoFrame(frames: number, bytes: number, delay: number, padding: number, lame = true) {
-  const f = frame(0);
-  const at = 4 + 32;
+function infoFrame(
+  frames: number,
+  bytes: number,
+  delay: number,
+  padding: number,
+  { lame = true, header = stereo128, at = 4 + 32 } = {},
+) {
+  const f = frame(0, false, header);
   f.set([0x49, 0x6e, 0x66, 0x6f, 0, 0, 0, 0x0f], at);
   new DataView(f.buffer).setUint32(at + 8, frames);
   new DataView(f.buffer).setUint32(at + 12, bytes);
@@ -249,10 +254,37 @@ describe('Mp3FrameReader', () => {
     for (const f of frames) expect(f).toMatchObject(kind);
   });
 
-  it('reads an info frame without a LAME tag: no delay or padding', () => {
+  // The info header sits after the side information, whose size depends on version and mode.
+  it.each<[string, number[], number, boolean]>([
+    ['MPEG-1 stereo, no LAME tag', stereo128, 36, false],
+    ['MPEG-1 mono', [0xff, 0xfb, 0x90, 0xc4], 21, true],
+    ['MPEG-2 stereo', [0xff, 0xf3, 0x80, 0x44], 21, true],
+    ['MPEG-2 mono', [0xff, 0xf3, 0x80, 0xc4], 13, true],
+  ])('reads the info frame of %s', (_, header, at, lame) => {
     const reader = new Mp3FrameReader();
-    reader.push(concat(infoFrame(2, 1234, 0, 0, false), frame(1), frame(2)));
-    expect(reader.info).toEqual({ frames: 2, bytes: 1234, encoderDelay: null, padding: null });
+    const bytes = concat(
+      infoFrame(2, 1234, 576, 1152, { header, at, lame }),
+      frame(1, false, header),
+      frame(2, false, header),
+    );
+    expect(reader.push(bytes).map((f) => f.data[4])).toEqual([1, 2]);
+    expect(reader.info).toEqual({
+      frames: 2,
+      bytes: 1234,
+      encoderDelay: lame ? 576 : null,
+      padding: lame ? 1152 : null,
+    });
+  });
+
+  it('copies only the frame spanning two pushes', () => {
+    const cut = file.length - 1000;
+    const rest = file.slice(cut);
+    const reader = new Mp3FrameReader();
+    const first = reader.push(file.subarray(0, cut));
+    const second = reader.push(rest);
+    expect(first.every((f) => f.data.buffer === file.buffer)).toBe(true);
+    expect(second.map((f) => f.data.buffer === rest.buffer)).toEqual([false, true, true]);
+    expect(hex([...first, ...second])).toBe(hex(new Mp3FrameReader().push(file)));
   });
 });
 
