@@ -163,10 +163,8 @@ function readInfo(frame: Uint8Array, header: Header): Mp3Info | null {
 const joinBytes = 4096;
 
 export class Mp3FrameReader {
-  /** Byte offset in the file where the first MPEG frame (the info frame, if any) starts. */
-  audioStart: number | null = null;
-  /** The Xing/Info header once the first frame was read; null if the file has none. */
-  info: Mp3Info | null = null;
+  private start: number | null = null;
+  private header: Mp3Info | null = null;
 
   /** Unread bytes from the end of the last push: a partial frame or header. */
   private held = new Uint8Array(0);
@@ -177,6 +175,22 @@ export class Mp3FrameReader {
   /** The kind of the frame that ended right where reading goes on; null when not in step. */
   private inStep: number | null = null;
   private first = true;
+
+  /**
+   * Byte offset in the file where the first audio frame starts (after an ID3v2 tag), once known:
+   * the info frame's, when the file has one.
+   */
+  get audioStart(): number | null {
+    return this.start;
+  }
+
+  /**
+   * The Xing/Info header once the first frame was read; null if the file has none. The info frame
+   * itself is not returned by push().
+   */
+  get info(): Mp3Info | null {
+    return this.header;
+  }
 
   /** Bytes the reader still holds (a partial frame), for memory accounting. */
   get pending(): number {
@@ -282,9 +296,9 @@ export class Mp3FrameReader {
   private take(data: Uint8Array, header: Header, offset: number, out: Mp3Frame[]): void {
     if (this.first) {
       this.first = false;
-      this.audioStart = offset;
-      this.info = readInfo(data, header);
-      if (this.info) return;
+      this.start = offset;
+      this.header = readInfo(data, header);
+      if (this.header) return;
     }
     const { sampleRate, channels, samplesPerFrame } = header;
     out.push({ data, sampleRate, channels, samplesPerFrame });
