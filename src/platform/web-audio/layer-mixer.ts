@@ -8,10 +8,11 @@ import {
 import type { Clock } from '../clock';
 import type { AudioContextLike, AudioNodeLike } from './audio-graph';
 import { FileLayer } from './file-layer';
-import type { Layer, NoiseSourceLike } from './layer';
+import type { Layer, NoiseSourceLike, StreamMaker } from './layer';
 import type { MediaElementLike } from './media-element';
 import { clampGain, headroomTrim } from './mix-bus-settings';
 import { NoiseLayer } from './noise-layer';
+import { StreamLayer } from './stream-layer';
 
 /** Makes generated noise in the player's context, once its module is loaded. */
 export interface NoiseMaker {
@@ -26,6 +27,11 @@ export interface LayerMixerDeps {
   readonly assetUrl: (path: string) => string;
   /** Makes a layer's media element, marked with the layer's id; none: no file layers. */
   readonly createElement: ((layerId: string) => MediaElementLike) | undefined;
+  /**
+   * The streamed file layers' maker once loaded; null where the browser cannot stream them (its
+   * file layers then play on media elements).
+   */
+  readonly streams?: () => StreamMaker | null;
   /** The noise maker once loaded; null while it is not (or cannot be). */
   readonly noise: () => NoiseMaker | null;
   readonly maxLayers: number;
@@ -127,6 +133,9 @@ export class LayerMixer {
   ): Layer {
     const { context, bus, clock } = this.deps;
     if (source.kind === 'asset') {
+      const streams = this.deps.streams?.() ?? null;
+      const src = this.deps.assetUrl(source.path);
+      if (streams) return new StreamLayer({ context, bus, clock, streams, src, gain, onStatus });
       const createElement = this.deps.createElement;
       if (!createElement) throw new Error('This player has no elements for layers');
       return new FileLayer({
@@ -134,7 +143,7 @@ export class LayerMixer {
         bus,
         clock,
         createElement: () => createElement(id),
-        src: this.deps.assetUrl(source.path),
+        src,
         gain,
         onStatus,
       });

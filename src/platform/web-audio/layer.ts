@@ -24,3 +24,19 @@ export interface NoiseSourceLike {
   run(on: boolean): void;
   dispose(): void;
 }
+
+/** A streamed file's state as its processor and worker report it. */
+export type StreamState = 'playing' | 'starved' | 'failed';
+
+/** A file streamed and looped off the page's thread: silent until run(true). */
+export interface StreamSourceLike {
+  readonly node: AudioNodeLike;
+  run(on: boolean): void;
+  dispose(): void;
+}
+
+/** Makes streamed file sources in the player's context, once their modules are loaded. */
+export interface StreamMaker {
+  /** Starts fetching and decoding `url` at once; `onState` hears of sound flowing or failing. */
+  create(url: string, onState: (state: StreamState, reason?: string) => void): StreamSourceLike;
+}

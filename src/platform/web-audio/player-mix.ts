@@ -3,6 +3,7 @@ import { Observable, type ReadonlyObservable } from '../../lib/observable';
 import type { Clock } from '../clock';
 import type { LayerReport, LayerSource, MixBus } from '../mix-bus';
 import type { AudioContextLike } from './audio-graph';
+import type { StreamMaker } from './layer';
 import type { LayerMixer, NoiseMaker } from './layer-mixer';
 import type { MediaElementLike } from './media-element';
 import type { PlayerOutput } from './player-output';
@@ -24,6 +25,11 @@ export interface PlayerMixDeps {
   readonly loadMixer?: () => Promise<typeof import('./layer-mixer')>;
   /** Loads the noise generator into the context; by default the noise worklet module, fetched then. */
   readonly loadNoise?: (context: AudioContextLike) => Promise<NoiseMaker>;
+  /**
+   * Loads what streamed file layers need; by default the decoding worker and the stream worklet,
+   * where the browser has them. Without it (or where it fails) file layers use media elements.
+   */
+  readonly loadStreams?: (context: AudioContextLike) => Promise<StreamMaker>;
 }
 
 /**
@@ -38,6 +44,10 @@ export class PlayerMix implements MixBus {
   private loading: Promise<LayerMixer> | null = null;
   private noise: NoiseMaker | null = null;
   private noiseLoading: Promise<NoiseMaker | null> | null = null;
+  private streams: StreamMaker | null = null;
+  private streamsLoading: Promise<StreamMaker | null> | null = null;
+  /** The streams' load has ended, either way: file layers know which engine they use. */
+  private streamsSettled = false;
   private trackGain = 1;
   /** Grows with each command for a layer, so a set that waited for a load yields to a newer one. */
   private readonly commands = new Map<string, number>();
@@ -54,7 +64,7 @@ export class PlayerMix implements MixBus {
   async prepare(): Promise<void> {
     if (!this.graph()) return;
     try {
-      await Promise.all([this.loadMixer(), this.loadNoise()]);
+      await Promise.all([this.loadMixer(), this.loadNoise(), this.loadStreams()]);
     } catch (error) {
       debugLog(`Mixer: ${describeError(error)}`);
     }
@@ -72,7 +82,9 @@ export class PlayerMix implements MixBus {
     const command = this.command(id);
     const mixer = this.mixer;
     // Once loaded, the layer starts inside the tap itself.
-    if (mixer && (source.kind === 'asset' || this.noise)) return mixer.set(id, source, gain);
+    if (mixer && (source.kind === 'asset' ? this.streamsSettled : this.noise)) {
+      return mixer.set(id, source, gain);
+    }
     return this.setLater(id, source, gain, command);
   }
 
@@ -101,6 +113,7 @@ export class PlayerMix implements MixBus {
   ): Promise<void> {
     const mixer = await this.loadMixer();
     if (source.kind === 'noise') await this.loadNoise();
+    else await this.loadStreams();
     if (this.disposed) throw new Error('The player is gone');
     // Turned off, or set again, while this waited: the newer command holds.
     if (this.commands.get(id) !== command) return;
@@ -132,6 +145,7 @@ export class PlayerMix implements MixBus {
         assetUrl: this.deps.assetUrl,
         createElement: this.deps.createElement,
         noise: () => this.noise,
+        streams: () => this.streams,
         maxLayers,
         trackGain: this.trackGain,
         isPlaying: () => this.deps.isPlaying.get(),
@@ -154,6 +168,24 @@ export class PlayerMix implements MixBus {
     return this.loading;
   }
 
+  /** The streamed layers' maker, or null where they cannot run; tried once per player. */
+  private loadStreams(): Promise<StreamMaker | null> {
+    const context = this.deps.output.context;
+    if (!context) return Promise.resolve(null);
+    this.streamsLoading ??= (this.deps.loadStreams ?? loadStreamWorklet)(context)
+      .then(
+        (maker) => (this.streams = maker),
+        (error: unknown) => {
+          debugLog(`Streamed layers: ${describeError(error)}; layers play on media elements`);
+          return null;
+        },
+      )
+      .finally(() => {
+        this.streamsSettled = true;
+      });
+    return this.streamsLoading;
+  }
+
   /** The noise maker, or null where noise cannot run; tried once per player. */
   private loadNoise(): Promise<NoiseMaker | null> {
     const context = this.deps.output.context;
@@ -167,6 +199,14 @@ export class PlayerMix implements MixBus {
     );
     return this.noiseLoading;
   }
+}
+
+/** Loads the decoding worker's companion worklet into the browser's context. */
+async function loadStreamWorklet(context: AudioContextLike): Promise<StreamMaker> {
+  const native = context.native;
+  if (!native) throw new Error('Streamed layers need the browser’s own audio context');
+  const streams = await import('./stream/stream-source');
+  return streams.loadStreams(native);
 }
 
 /** Adds the noise worklet module to the browser's context; the generator runs in the worklet. */

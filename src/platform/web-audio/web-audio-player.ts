@@ -12,6 +12,7 @@ import type {
 } from '../audio-engine';
 import type { Clock, TimerHandle } from '../clock';
 import type { AudioContextLike } from './audio-graph';
+import type { StreamMaker } from './layer';
 import { durationMs, positionMs, type MediaElementLike } from './media-element';
 import { MediaSessionBinding, type MediaSessionLike } from './media-session-binding';
 import { OutputDeviceWatcher, type DeviceSource } from './output-device-watcher';
@@ -40,6 +41,8 @@ export interface WebAudioPlayerDeps {
   readonly network?: NetworkSource;
   /** Makes a media element for a layer of the mix, marked with the layer's id; none: no file layers. */
   readonly createLayerElement?: (layerId: string) => MediaElementLike;
+  /** Loads the streamed file layers' engine; by default the decoding worker, where it runs. */
+  readonly loadStreams?: (context: AudioContextLike) => Promise<StreamMaker>;
 }
 
 export interface NetworkSource {
@@ -147,6 +150,7 @@ export class WebAudioPlayer implements AudioPlayer {
       clock: deps.clock,
       assetUrl: deps.assetUrl,
       createElement: deps.createLayerElement,
+      ...(deps.loadStreams ? { loadStreams: deps.loadStreams } : {}),
     });
     this.session = new MediaSessionBinding(deps.mediaSession, deps.createMetadata, {
       play: () => void this.run(this.play()),

@@ -1,0 +1,53 @@
+// The messages of the streamed file layers. Three parties: the page (one StreamSource per layer),
+// the decoding worker (one for all layers) and the stream processor on the audio thread (one per
+// layer). The worker feeds each processor through a MessagePort of their own, so that steady
+// playback never wakes the page.
+
+/** Page → worker. */
+export type WorkerRequest =
+  | {
+      readonly type: 'open';
+      readonly id: number;
+      /** The file, absolute. */
+      readonly url: string;
+      /** The audio context's sample rate: the worker converts to it. */
+      readonly rate: number;
+      /** The layer's feed: the worker's end of the channel to its processor. */
+      readonly feed: MessagePort;
+    }
+  | { readonly type: 'close'; readonly id: number };
+
+/** Worker → page: a layer whose file cannot play. It sends nothing more for it. */
+export interface WorkerFailure {
+  readonly type: 'failed';
+  readonly id: number;
+  readonly reason: string;
+}
+
+/** Worker → processor, on the feed: the next block of sound, planar, at the context's rate. */
+export interface FeedBlock {
+  readonly pcm: readonly Float32Array[];
+}
+
+/** Processor → worker, on the feed: how many frames it has played in all. */
+export interface FeedAck {
+  readonly consumed: number;
+}
+
+/** Page → processor. */
+export type ProcessorCommand =
+  { readonly run: boolean } | { readonly feed: MessagePort } | { readonly end: true };
+
+/**
+ * Processor → page, on a change only: 'playing' once sound comes out after a start (or after it
+ * ran dry), 'starved' when it runs dry while it should play.
+ */
+export interface ProcessorState {
+  readonly state: 'playing' | 'starved';
+}
+
+/** The processor's registered name. */
+export const streamProcessorName = 'marvilo-stream';
+
+/** The processor acknowledges every this many frames played (about 0.1 s). */
+export const ackFrames = 4096;
