@@ -1,90 +1,151 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  deepestDip,
-  installAudioTap,
-  isAudible,
-  nearSilence,
-  readAudioLevels,
-} from '../scripts/bench/audio-tap.mjs';
+// A layer loops its file sample for sample. The file here is a made one: a sine that fits a whole
+// number of cycles in 3 s, encoded as the tracks are (MPEG audio with its encoder delay and
+// padding stated in an info frame). Played as a loop it must stay one unbroken sine: a join that
+// lost, doubled or misplaced a single sample would turn its phase, and a gap would break it.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { captureAudio, installAudioTap } from '../scripts/bench/audio-tap.mjs';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
+const campfireFile = '**/file_1619069421054.mp3';
 const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
 const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
-const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
+const layerSwitch = (page: Page, title: string) =>
+  mixer(page).getByRole('switch', { name: title, exact: true });
 
-declare global {
-  interface Window {
-    /** Page time of each `playing` event of the layer's standby element. */
-    __layerStarts?: number[];
+// 1321 cycles in 3 s: the period (100.15 samples at 44.1 kHz) is no whole number of samples, so
+// no misplaced join can hide in a whole period.
+const loopSeconds = 3;
+const frequency = 1321 / loopSeconds;
+
+let loopFile: Buffer;
+
+test.beforeAll(() => {
+  const dir = mkdtempSync(join(tmpdir(), 'layer-loop-'));
+  try {
+    const file = join(dir, 'sine.mp3');
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-y', '-f', 'lavfi'],
+      ...['-i', `sine=frequency=${frequency}:sample_rate=44100:duration=${loopSeconds}`],
+      ...['-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', file],
+    ]);
+    loopFile = readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-}
-
-/** The campfire layer's two elements: whether each plays, and whether it holds a source. */
-function campfireElements(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLAudioElement>('audio[data-layer-id="campfire"]')].map(
-      (audio) => ({ paused: audio.paused, loaded: audio.hasAttribute('src') }),
-    ),
-  );
-}
-
-test('a layer loops on its own: near the end the file starts again with no gap and no dip', async ({
-  page,
-}) => {
-  await installAudioTap(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-  await player(page)
-    .getByRole('button', { name: /^Mixer/ })
-    .tap();
-  await expect(mixer(page)).toBeVisible();
-  // The track off, so that the layer is heard alone.
-  await layerSwitch(page, 'Track').tap();
-  await expect(layerSwitch(page, 'Track')).not.toBeChecked();
-  await layerSwitch(page, 'Campfire').tap();
-  await expect(layerSwitch(page, 'Campfire')).toBeChecked();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLAudioElement>('audio[data-layer-id="campfire"]')].some(
-      (audio) => !audio.paused && audio.currentTime > 0.5,
-    ),
-  );
-  expect(await campfireElements(page)).toEqual([
-    { paused: false, loaded: true },
-    { paused: true, loaded: false },
-  ]);
-
-  // Eight seconds before the end: the other element takes over two seconds later.
-  await page.waitForTimeout(2_500);
-  await page.evaluate(() => {
-    const starts: number[] = [];
-    window.__layerStarts = starts;
-    const audios = document.querySelectorAll<HTMLAudioElement>('audio[data-layer-id="campfire"]');
-    const heard = [...audios].find((audio) => !audio.paused);
-    if (!heard) throw new Error('the layer does not play');
-    // The standby's start is the join (the seek makes the heard element report playing too).
-    for (const audio of audios) {
-      if (audio !== heard) audio.addEventListener('playing', () => starts.push(performance.now()));
-    }
-    heard.currentTime = heard.duration - 8;
-  });
-  await page.waitForFunction(() => (window.__layerStarts?.length ?? 0) > 0, undefined, {
-    timeout: 10_000,
-  });
-  const startedAt = (await page.evaluate(() => window.__layerStarts?.[0])) ?? 0;
-  // The crossfade, and three seconds after it to compare the join with.
-  await page.waitForTimeout(4_500);
-
-  const levels = await readAudioLevels(page);
-  expect(isAudible(levels)).toBe(true);
-  const join = { from: startedAt, to: startedAt + 2_500 };
-  const silence = nearSilence(levels, { ...join, thresholdDb: 12 });
-  expect(silence, 'no 10 ms window 12 dB below its surroundings').toMatchObject({ count: 0 });
-  const dip = deepestDip(levels, join);
-  expect(dip.depthDb, `deepest 400 ms dip at ${Math.round(dip.at)}`).toBeLessThanOrEqual(3);
-  // After the handover one element plays and the other holds nothing.
-  expect(await campfireElements(page)).toEqual([
-    { paused: true, loaded: false },
-    { paused: false, loaded: true },
-  ]);
 });
+
+/** Serves the made file, byte ranges included, as a static server does. */
+async function serveLoop(route: Route) {
+  const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers()['range'] ?? '');
+  const size = loopFile.length;
+  if (!range) {
+    await route.fulfill({ status: 200, contentType: 'audio/mpeg', body: loopFile });
+    return;
+  }
+  const from = Number(range[1]);
+  const to = Math.min(size - 1, range[2] ? Number(range[2]) : size - 1);
+  if (from >= size) {
+    await route.fulfill({ status: 416, headers: { 'content-range': `bytes */${size}` } });
+    return;
+  }
+  await route.fulfill({
+    status: 206,
+    contentType: 'audio/mpeg',
+    headers: { 'content-range': `bytes ${from}-${to}/${size}` },
+    body: loopFile.subarray(from, to + 1),
+  });
+}
+
+/**
+ * The sine's phase (rad) in each block of `block` samples, by correlation with the expected
+ * frequency, and the block's amplitude.
+ */
+function phases(samples: Float32Array, rate: number, block: number) {
+  const w = (2 * Math.PI * frequency) / rate;
+  const out: { phase: number; amplitude: number }[] = [];
+  for (let start = 0; start + block <= samples.length; start += block) {
+    let re = 0;
+    let im = 0;
+    for (let i = start; i < start + block; i++) {
+      re += (samples[i] ?? 0) * Math.cos(w * i);
+      im += (samples[i] ?? 0) * Math.sin(w * i);
+    }
+    out.push({ phase: Math.atan2(im, re), amplitude: (2 * Math.hypot(re, im)) / block });
+  }
+  return out;
+}
+
+/** The largest jump from one sample to the next beyond what the sine itself moves. */
+function largestStep(samples: Float32Array, amplitude: number, rate: number): number {
+  const sineStep = amplitude * 2 * Math.sin((Math.PI * frequency) / rate);
+  let largest = 0;
+  for (let i = 1; i < samples.length; i++) {
+    largest = Math.max(largest, Math.abs((samples[i] ?? 0) - (samples[i - 1] ?? 0)));
+  }
+  return largest / sineStep;
+}
+
+for (const rate of [null, 48_000]) {
+  const where = rate ? `in a context at ${rate} Hz, converted` : 'at the file’s own rate';
+  test(`a layer loops its file sample for sample, ${where}: the sound runs through its joins unbroken`, async ({
+    page,
+  }) => {
+    await installAudioTap(page);
+    if (rate) {
+      // As on most phones: the page's audio runs at 48 kHz, and the 44.1 kHz file is converted.
+      await page.addInitScript((sampleRate) => {
+        const Native = window.AudioContext;
+        window.AudioContext = class extends Native {
+          constructor(options?: AudioContextOptions) {
+            super({ ...options, sampleRate });
+          }
+        };
+      }, rate);
+    }
+    await page.route(campfireFile, serveLoop);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
+    await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
+    await player(page)
+      .getByRole('button', { name: /^Mixer/ })
+      .tap();
+    await expect(mixer(page)).toBeVisible();
+    // The track off, so that the layer is heard alone.
+    await layerSwitch(page, 'Track').tap();
+    await expect(layerSwitch(page, 'Track')).not.toBeChecked();
+    await mixer(page).getByRole('slider', { name: 'Campfire level', exact: true }).fill('100');
+    await layerSwitch(page, 'Campfire').tap();
+    await expect(mixer(page).locator('[data-sound="campfire"]')).toHaveAttribute(
+      'data-status',
+      'playing',
+    );
+    // Past the rise at the start; then three joins and more.
+    await page.waitForTimeout(500);
+    const capture = await captureAudio(page, 10_000);
+    if (rate) expect(capture.sampleRate).toBe(rate);
+    const samples = capture.channels[0];
+    if (!samples) throw new Error('no channel captured');
+    const blocks = phases(samples, capture.sampleRate, Math.round(capture.sampleRate / 20));
+    const amplitude = blocks.reduce((sum, b) => sum + b.amplitude, 0) / blocks.length;
+    expect(amplitude, 'the sine is heard').toBeGreaterThan(0.05);
+    for (const [i, block] of blocks.entries()) {
+      expect(Math.abs(block.amplitude / amplitude - 1), `amplitude of block ${i}`).toBeLessThan(
+        0.02,
+      );
+    }
+    // One phase all along: the blocks' phases stay within a small fraction of a cycle.
+    const first = blocks[0]?.phase ?? 0;
+    const drift = Math.max(
+      ...blocks.map((b) =>
+        Math.abs(Math.atan2(Math.sin(b.phase - first), Math.cos(b.phase - first))),
+      ),
+    );
+    expect(drift, 'phase drift over the joins (rad)').toBeLessThan(0.05);
+    // No click: no step from one sample to the next much beyond the sine's own.
+    expect(largestStep(samples, amplitude, capture.sampleRate)).toBeLessThan(1.2);
+  });
+}

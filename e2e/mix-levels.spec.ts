@@ -241,18 +241,9 @@ test('the track and 6 layers at full stay under −1 dBTP at the mix’s loudnes
   ]) {
     await turnOn(page, title, 100);
   }
-  await page.waitForFunction(
-    () => {
-      // Each file layer has one element playing (the other waits for the loop's crossfade).
-      const playing = new Set<string>();
-      for (const audio of document.querySelectorAll<HTMLAudioElement>('audio[data-layer-id]')) {
-        if (!audio.paused && audio.currentTime > 0) playing.add(audio.dataset.layerId ?? '');
-      }
-      return playing.size === 5;
-    },
-    null,
-    { timeout: 15_000 },
-  );
+  await expect(mixer(page).locator('[data-sound][data-status="playing"]')).toHaveCount(6, {
+    timeout: 15_000,
+  });
   await page.waitForTimeout(3_000);
   const capture = await captureAudio(page, 5_000);
   expect(truePeakDb(capture)).toBeLessThanOrEqual(-1);

@@ -112,15 +112,17 @@ test('the sleep timer fades the whole mix out and pauses it, and Play brings it 
   expect(pausedAt - okAt).toBeGreaterThan(5_500);
   expect(midway).toBeLessThan(full - 3);
   expect(lastSecond).toBeLessThan(full - 10);
-  // Paused, no layer sounds on.
+  // Paused, no layer sounds on, and each says it waits for Play.
   expect(after).toBeLessThan(-90);
-  expect(
-    await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLAudioElement>('audio[data-layer-id]')].every(
-        (a) => a.paused,
-      ),
-    ),
-  ).toBe(true);
+  await player(page)
+    .getByRole('button', { name: /^Mixer/ })
+    .tap();
+  await expect(mixer(page).locator('[data-sound][data-status]')).toHaveCount(2);
+  for (const row of await mixer(page).locator('[data-sound][data-status]').all()) {
+    await expect(row).toHaveAttribute('data-status', 'waiting');
+  }
+  await page.keyboard.press('Escape');
+  await expect(mixer(page)).toBeHidden();
 
   await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
   expect(await levelOver(page, 1000, 800)).toBeGreaterThan(full - 3);
@@ -350,9 +352,7 @@ for (const [what, fragment, message] of [
     await expect(page.getByRole('dialog', { name: 'Play this mix?' })).toHaveCount(0);
     await expect(player(page).getByRole('button', { name: 'Mixer', exact: true })).toBeVisible();
     await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    expect(
-      await page.evaluate(() => document.querySelectorAll('audio[data-layer-id]').length),
-    ).toBe(0);
+    await expect(page.locator('[data-sound][data-status]')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('marvilo.mixes'))).toBeNull();
   });
 }

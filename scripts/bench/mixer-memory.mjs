@@ -1,6 +1,6 @@
 // Memory of a mix: what 6 file layers playing for 10 minutes add to the page's memory. The
-// layers stream their files, so the page should hold about one buffering element per layer,
-// never a decoded track. Three runs go side by side, each in a browser of its own.
+// layers stream their files, so the page should hold a few seconds of sound per layer, never a
+// decoded track. Three runs go side by side, each in a browser of its own.
 // Usage: npm run build && node scripts/bench/mixer-memory.mjs [--runs N] [--dist DIR]
 // BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out.
 import { readFile } from 'node:fs/promises';
@@ -12,7 +12,7 @@ import {
   withBrowser,
   withServer,
 } from './budget-rows.mjs';
-import { layerProgress, openMixer, stalledLayers, turnOn } from './mixer-page.mjs';
+import { layerStatuses, openMixer, stalledLayers, turnOn, watchLayers } from './mixer-page.mjs';
 import { openPlayer, tapPlay } from './player-page.mjs';
 
 const layers = [
@@ -97,14 +97,17 @@ async function run(baseURL, minutes) {
       await page.waitForTimeout(baselineMs);
       const before = await memory(page, browser, cdp);
       await turnOn(page, layers);
-      let progress = await layerProgress(page);
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-sound][data-status="playing"]').length >= count,
+        layers.length,
+        { timeout: 15_000 },
+      );
+      const ids = Object.keys(await layerStatuses(page));
+      await watchLayers(page);
       const stalls = new Set();
       for (let left = minutes * 60_000; left > 0; left -= sampleMs) {
         await page.waitForTimeout(Math.min(sampleMs, left));
-        const now = await layerProgress(page);
-        if (Object.keys(progress).length < layers.length) stalls.add('a layer without elements');
-        for (const id of stalledLayers(progress, now)) stalls.add(id);
-        progress = now;
+        for (const id of await stalledLayers(page, ids)) stalls.add(id);
       }
       if (stalls.size > 0) throw new Error(`Layers stopped playing: ${[...stalls].join(', ')}`);
       const after = await memory(page, browser, cdp);

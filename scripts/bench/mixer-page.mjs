@@ -31,27 +31,46 @@ export async function turnOff(page, title, options) {
   await page.waitForFunction((element) => !element.checked, await toggle.elementHandle());
 }
 
-/**
- * Where each file layer is: for each `data-layer-id`, the positions (s) of its elements that
- * play. Its two elements take turns at the loop, so a layer that plays on has some element whose
- * position changed from one reading to the next.
- */
-export function layerProgress(page) {
+/** Each layer's state as its mixer row shows it (`data-status`: 'starting', 'playing'…). */
+export function layerStatuses(page) {
   return page.evaluate(() => {
     const layers = {};
-    for (const audio of document.querySelectorAll('audio[data-layer-id]')) {
-      const id = audio.dataset.layerId;
-      layers[id] ??= [];
-      if (!audio.paused) layers[id].push(`${audio.currentSrc}@${audio.currentTime}`);
+    for (const row of document.querySelectorAll('[data-sound][data-status]')) {
+      layers[row.dataset.sound] = row.dataset.status;
     }
     return layers;
   });
 }
 
-/** The ids of the layers that did not play on between two `layerProgress` readings. */
-export function stalledLayers(before, after) {
-  return Object.keys(before).filter((id) => {
-    const now = after[id] ?? [];
-    return now.length === 0 || now.every((position) => (before[id] ?? []).includes(position));
+/**
+ * Starts recording every layer that leaves 'playing' (it ran dry, or stopped) from now on; the
+ * rows change only then, so the watch costs the page nothing while all play.
+ */
+export function watchLayers(page) {
+  return page.evaluate(() => {
+    const left = new Set();
+    window.__layerWatch = left;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const row = record.target;
+        if (row.dataset.status !== 'playing') left.add(row.dataset.sound);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-status'],
+    });
   });
+}
+
+/**
+ * The layers that did not play on since watchLayers(): those that left 'playing' meanwhile and
+ * those of `ids` that do not play now.
+ */
+export async function stalledLayers(page, ids) {
+  const [left, now] = await Promise.all([
+    page.evaluate(() => [...(window.__layerWatch ?? [])]),
+    layerStatuses(page),
+  ]);
+  return [...new Set([...left, ...ids.filter((id) => now[id] !== 'playing')])];
 }

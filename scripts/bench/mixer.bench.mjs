@@ -7,8 +7,7 @@ import { busyWhilePlaying } from './player-main-thread.bench.mjs';
 import { openPlayer, playerScreen, tapPlay } from './player-page.mjs';
 
 // The track is Gentle Rain; four other tracks and a noise make five layers.
-const fileLayers = ['Campfire', 'Night Crickets', 'Ocean Waves', 'Mountain Stream'];
-const mix = [...fileLayers, 'Pink Noise'];
+const mix = ['Campfire', 'Night Crickets', 'Ocean Waves', 'Mountain Stream', 'Pink Noise'];
 const settleMs = 2_000;
 
 export default [
@@ -23,7 +22,7 @@ export default [
       await turnOn(page, mix);
       await page.waitForTimeout(settleMs);
       return busyWhilePlaying(page, await context.newCDPSession(page), {
-        layers: fileLayers.length,
+        layers: mix.length,
       });
     },
   },
@@ -44,7 +43,7 @@ export default [
         await page.waitForTimeout(settleMs);
         await hidePage(page, browser);
         await page.waitForTimeout(1_000);
-        return busyWhilePlaying(page, browser.cdp, { layers: fileLayers.length });
+        return busyWhilePlaying(page, browser.cdp, { layers: mix.length });
       }),
   },
   {
@@ -67,19 +66,15 @@ export default [
           capture: true,
           once: true,
         });
-        // Media events do not bubble, but they pass the document on their way down.
-        document.addEventListener(
-          'playing',
-          (event) => {
-            if (
-              event.target instanceof HTMLAudioElement &&
-              event.target.dataset.layerId === 'campfire'
-            ) {
-              marks.playing ??= performance.now();
-            }
-          },
-          { capture: true },
-        );
+        // The row's state turns 'playing' once the layer's sound comes out.
+        new MutationObserver(() => {
+          const row = document.querySelector('[data-sound="campfire"]');
+          if (row?.dataset.status === 'playing') marks.playing ??= performance.now();
+        }).observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-status'],
+        });
       });
       await turnOn(page, ['Campfire']);
       await page.waitForFunction(() => window.__benchLayer.playing !== undefined, null, {

@@ -2,6 +2,7 @@
 // hidden (the phone's screen off or another app in front), where it should do next to nothing.
 // Neither installs the audio tap: its recorder runs on the main thread.
 import { hidePage, withHideablePage } from './hidden-page.mjs';
+import { layerStatuses, stalledLayers, watchLayers } from './mixer-page.mjs';
 import { openPlayer, playedSeconds, playerScreen, tapPlay } from './player-page.mjs';
 
 const settleMs = 1_000;
@@ -13,44 +14,37 @@ async function taskSeconds(cdp) {
   return { task: value('TaskDuration'), at: value('Timestamp') };
 }
 
-/**
- * How far each sound of the page has played: its elements grouped by what they play for (the
- * track's, or a mix layer's by its `data-layer-id`), with their files and positions.
- */
-function soundProgress(page) {
-  return page.evaluate(() => {
-    const groups = {};
-    for (const audio of document.querySelectorAll('audio')) {
-      const key = audio.dataset.layerId ? `layer ${audio.dataset.layerId}` : 'track';
-      (groups[key] ??= []).push({ src: audio.currentSrc, time: audio.currentTime });
-    }
-    return groups;
-  });
+/** How far each media element of the page (the track's two) has played: files and positions. */
+function trackProgress(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('audio')].map((audio) => ({
+      src: audio.currentSrc,
+      time: audio.currentTime,
+    })),
+  );
 }
 
 /**
- * Busy ms per second over the window; throws unless every sound (the track, and each layer with
- * an element of its own) played on through it, and unless `layers` layers had elements.
+ * Busy ms per second over the window; throws unless the track played on through it and, with
+ * `layers`, unless that many mix layers played all along (their mixer rows said so throughout).
  */
 export async function busyWhilePlaying(page, cdp, { layers = 0 } = {}) {
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const before = await soundProgress(page);
+  const ids = Object.keys(await layerStatuses(page));
+  if (ids.length < layers) throw new Error(`${ids.length} of ${layers} layers are on`);
+  if (layers > 0) await watchLayers(page);
+  const before = await trackProgress(page);
   const start = await taskSeconds(cdp);
   await page.waitForTimeout(windowMs);
   const end = await taskSeconds(cdp);
-  const after = await soundProgress(page);
+  const after = await trackProgress(page);
   const seconds = windowMs / 1000;
-  const heard = Object.keys(after);
-  if (!heard.includes('track') || heard.length < layers + 1) {
-    throw new Error(`Not every sound had an element: ${heard.join(', ') || 'none'}`);
+  const played = playedSeconds(before, after);
+  if (played < seconds * 0.8) {
+    throw new Error(`The track did not play on: ${played.toFixed(1)} s in ${seconds} s`);
   }
-  for (const key of heard) {
-    // A layer's elements take turns at its loop: their elements are compared by position.
-    const played = playedSeconds(before[key] ?? [], after[key]);
-    if (played < seconds * 0.8) {
-      throw new Error(`The ${key} did not play on: ${played.toFixed(1)} s in ${seconds} s`);
-    }
-  }
+  const stalled = layers > 0 ? await stalledLayers(page, ids) : [];
+  if (stalled.length > 0) throw new Error(`Layers did not play on: ${stalled.join(', ')}`);
   return ((end.task - start.task) / (end.at - start.at)) * 1000;
 }
 

@@ -149,6 +149,7 @@ export default function MixerSheet({
         title={sound.title}
         note={asTrack ? 'Playing as the track' : undefined}
         on={on}
+        status={state.status[sound.id]}
         level={state.levels[sound.id] ?? model.level(sound.id)}
         // A layer that the playlist has since reached as its track can still be turned off.
         disabled={asTrack && !on}

@@ -13,6 +13,7 @@ export const SoundRow = memo(function SoundRow({
   title,
   note,
   on,
+  status,
   level,
   disabled = false,
   switchLabel = title,
@@ -25,6 +26,8 @@ export const SoundRow = memo(function SoundRow({
   /** A second line under the title ("Playing as the track"). */
   readonly note?: string | undefined;
   readonly on: boolean;
+  /** The layer's state as the mix bus reports it ('starting', 'playing'…), while it is on. */
+  readonly status?: string | undefined;
   readonly level: number;
   readonly disabled?: boolean;
   readonly switchLabel?: string;
@@ -35,6 +38,7 @@ export const SoundRow = memo(function SoundRow({
   return (
     <Box
       data-sound={id}
+      data-status={status}
       sx={{
         display: 'grid',
         gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr) auto',
