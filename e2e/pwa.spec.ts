@@ -274,6 +274,39 @@ test('once the tracks are cached, the app starts, plays every track and seeks wi
   expect(await rangeAnswers(page, allTracks)).toEqual(answering(allTracks, '206 exact'));
 });
 
+test('offline, a mix layer streams its file from the cache and plays on', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await controlledBySw(page);
+  await expect.poll(() => cachedTracks(page), { timeout: 30_000 }).toEqual(allTracks);
+  await context.setOffline(true);
+  await page.reload();
+  await openPlayerAndPlay(page);
+  await player(page)
+    .getByRole('button', { name: /^Mixer/ })
+    .tap();
+  const mixer = page.getByRole('dialog', { name: 'Mixer' });
+  await mixer.getByRole('switch', { name: 'Campfire', exact: true }).tap();
+  const row = mixer.locator('[data-sound="campfire"]');
+  await expect(row).toHaveAttribute('data-status', 'playing');
+  // A byte range holds about 4 s: past 9 s the layer has read several, all from the cache.
+  await page.evaluate(() => {
+    const left: string[] = [];
+    (window as { __left?: string[] }).__left = left;
+    const target = document.querySelector<HTMLElement>('[data-sound="campfire"]');
+    if (!target) throw new Error('no campfire row');
+    new MutationObserver(() => left.push(target.dataset.status ?? 'off')).observe(target, {
+      attributes: true,
+      attributeFilter: ['data-status'],
+    });
+  });
+  await page.waitForTimeout(9_000);
+  await expect(row).toHaveAttribute('data-status', 'playing');
+  expect(await page.evaluate(() => (window as { __left?: string[] }).__left)).toEqual([]);
+});
+
 test('a track whose download fails leaves the others cached and playable offline, and is fetched on a later start', async ({
   page,
   context,
