@@ -16,10 +16,11 @@ const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
 const layerSwitch = (page: Page, title: string) =>
   mixer(page).getByRole('switch', { name: title, exact: true });
 
-// 1321 cycles in 3 s: the period (100.15 samples at 44.1 kHz) is no whole number of samples, so
-// no misplaced join can hide in a whole period.
-const loopSeconds = 3;
-const frequency = 1321 / loopSeconds;
+// 2201 cycles in 5 s: the period (100.18 samples at 44.1 kHz) is no whole number of samples, so
+// no misplaced join can hide in a whole period. At 128 kbit/s the file spans two byte ranges, so
+// a frame is cut between ranges too.
+const loopSeconds = 5;
+const frequency = 2201 / loopSeconds;
 
 let loopFile: Buffer;
 
@@ -123,9 +124,9 @@ for (const rate of [null, 48_000]) {
       'data-status',
       'playing',
     );
-    // Past the rise at the start; then three joins and more.
+    // Past the rise at the start; then two joins and more.
     await page.waitForTimeout(500);
-    const capture = await captureAudio(page, 10_000);
+    const capture = await captureAudio(page, 11_000);
     if (rate) expect(capture.sampleRate).toBe(rate);
     const samples = capture.channels[0];
     if (!samples) throw new Error('no channel captured');

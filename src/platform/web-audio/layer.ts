@@ -37,6 +37,8 @@ export interface StreamSourceLike {
 
 /** Makes streamed file sources in the player's context, once their modules are loaded. */
 export interface StreamMaker {
+  /** False once its worker has broken down: file layers then go back to media elements. */
+  readonly usable: boolean;
   /** Starts fetching and decoding `url` at once; `onState` hears of sound flowing or failing. */
   create(url: string, onState: (state: StreamState, reason?: string) => void): StreamSourceLike;
 }

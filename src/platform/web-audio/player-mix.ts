@@ -145,7 +145,7 @@ export class PlayerMix implements MixBus {
         assetUrl: this.deps.assetUrl,
         createElement: this.deps.createElement,
         noise: () => this.noise,
-        streams: () => this.streams,
+        streams: () => (this.streams?.usable ? this.streams : null),
         maxLayers,
         trackGain: this.trackGain,
         isPlaying: () => this.deps.isPlaying.get(),

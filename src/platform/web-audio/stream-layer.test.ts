@@ -44,7 +44,8 @@ class FakeStream implements StreamSourceLike {
 async function setup() {
   const clock = new FakeClock();
   const streams: FakeStream[] = [];
-  const maker: StreamMaker = {
+  const maker: StreamMaker & { usable: boolean } = {
+    usable: true,
     create: (url, onState) => {
       const stream = new FakeStream(url, onState);
       streams.push(stream);
@@ -76,7 +77,7 @@ async function setup() {
     return context;
   };
   const statuses = () => player.mix.layers.get().map((r) => `${r.id} ${r.status}`);
-  return { player, mix: player.mix, clock, streams, layerElements, ctx, statuses };
+  return { player, mix: player.mix, clock, streams, maker, layerElements, ctx, statuses };
 }
 
 let restoreLog: DebugSink;
@@ -180,6 +181,22 @@ describe('streamed file layers', () => {
     t.clock.advance(200);
     expect(stream.disposed).toBe(true);
     expect(t.statuses()).toEqual([]);
+  });
+
+  it('once the decoding worker has broken down, the next file layer plays on media elements', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    const first = t.mix.setLayer('rain', file('rain'), 1);
+    const stream = await made(t.streams);
+    t.maker.usable = false;
+    stream.report('failed', 'the decoding worker stopped');
+    await expect(first).rejects.toThrow(/could not play/);
+    await t.mix.setLayer('rain', file('rain'), 1);
+    expect(t.streams).toHaveLength(1);
+    expect(t.layerElements.map((e) => [e.src, e.paused])).toEqual([
+      ['/app/layers/rain.mp3', false],
+      ['', true],
+    ]);
   });
 
   it('where streams cannot load, file layers play on media elements', async () => {

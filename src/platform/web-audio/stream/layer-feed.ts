@@ -2,7 +2,7 @@
 // the file's sound to the context's rate on the way, and rests while the processor has enough.
 import { LoopedFile, type LoopedFileDeps, type Planar } from './looped-file';
 import { Resampler } from './resampler';
-import type { FeedAck, FeedBlock } from './stream-protocol';
+import { blockFrames, type FeedAck, type FeedBlock } from './stream-protocol';
 
 /** Seconds of sound the processor is kept ahead by. */
 export const aheadSeconds = 2;
@@ -14,7 +14,7 @@ export interface FeedPort {
   close(): void;
 }
 
-export interface LayerFeedDeps extends Omit<LoopedFileDeps, 'closed'> {
+export interface LayerFeedDeps extends LoopedFileDeps {
   /** The context's sample rate. */
   readonly rate: number;
   readonly port: FeedPort;
@@ -28,11 +28,19 @@ export class LayerFeed {
   private consumed = 0;
   private closed = false;
   private wake: (() => void) | null = null;
+  /** Buffers of blocks played out, given back by the processor for the next blocks. */
+  private readonly spare: ArrayBuffer[] = [];
+  /** The block being filled, and how far. */
+  private block: Float32Array<ArrayBuffer> | null = null;
+  private filled = 0;
+  private channels = 2;
 
   constructor(private readonly deps: LayerFeedDeps) {
-    this.file = new LoopedFile({ ...deps, closed: () => this.closed });
+    this.file = new LoopedFile(deps);
     deps.port.onmessage = (event) => {
-      this.consumed = event.data.consumed;
+      const { consumed, buffer } = event.data;
+      this.consumed = consumed;
+      if (buffer && buffer.byteLength === this.blockBytes()) this.spare.push(buffer);
       this.wake?.();
     };
     void this.run();
@@ -61,15 +69,11 @@ export class LayerFeed {
           this.wake = null;
           continue;
         }
-        const block = this.convert(await this.file.next());
-        const length = block[0]?.length ?? 0;
+        const decoded = await this.file.next();
         // Closed while the block was made: it goes nowhere.
-        if (this.isClosed() || length === 0) continue;
-        this.deps.port.postMessage(
-          { pcm: block },
-          block.map((channel) => channel.buffer),
-        );
-        this.sent += length;
+        if (this.isClosed()) break;
+        this.write(this.convert(decoded));
+        this.file.recycle(decoded);
       }
     } catch (error) {
       if (!this.closed) {
@@ -79,17 +83,41 @@ export class LayerFeed {
     }
   }
 
-  /** The block at the context's rate, each channel in a buffer of its own (they are transferred). */
-  private convert(block: Planar): Planar {
+  /** The sound at the context's rate: the converter's own arrays, or the decoded ones. */
+  private convert(decoded: Planar): Planar {
     const format = this.file.format;
     if (format && !this.resampler) {
-      this.resampler = new Resampler(format.rate, this.deps.rate, block.length);
+      this.resampler = new Resampler(format.rate, this.deps.rate, decoded.length);
+      this.channels = decoded.length;
     }
-    const out = this.resampler ? this.resampler.process(block) : block;
-    return out.map((channel) =>
-      channel.byteOffset === 0 && channel.byteLength === channel.buffer.byteLength
-        ? channel
-        : channel.slice(),
-    );
+    return this.resampler ? this.resampler.process(decoded) : decoded;
+  }
+
+  /** Copies sound into blocks, and sends each block once full. */
+  private write(sound: Planar): void {
+    const length = sound[0]?.length ?? 0;
+    for (let at = 0; at < length;) {
+      const block = (this.block ??= new Float32Array(
+        this.spare.pop() ?? new ArrayBuffer(this.blockBytes()),
+      ));
+      const count = Math.min(blockFrames - this.filled, length - at);
+      for (let c = 0; c < this.channels; c++) {
+        const channel = sound[Math.min(c, sound.length - 1)];
+        if (channel) block.set(channel.subarray(at, at + count), c * blockFrames + this.filled);
+      }
+      this.filled += count;
+      at += count;
+      if (this.filled === blockFrames) {
+        const message: FeedBlock = { buffer: block.buffer, channels: this.channels };
+        this.deps.port.postMessage(message, [block.buffer]);
+        this.sent += blockFrames;
+        this.block = null;
+        this.filled = 0;
+      }
+    }
+  }
+
+  private blockBytes(): number {
+    return blockFrames * this.channels * Float32Array.BYTES_PER_ELEMENT;
   }
 }

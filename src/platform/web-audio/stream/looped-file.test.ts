@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  ClosedError,
   LoopedFile,
   rangeBytes,
   retryDelaysMs,
@@ -9,6 +10,7 @@ import {
   type DecoderOutput,
 } from './looped-file';
 import { aheadSeconds, LayerFeed } from './layer-feed';
+import { blockFrames, type FeedAck, type FeedBlock } from './stream-protocol';
 import { gaplessRange, Mp3FrameReader } from './mp3-frames';
 
 // A shipped track (Campfire): its frames and its info frame are real; the decoder is a stand-in
@@ -39,7 +41,14 @@ function server(
     ranges = true,
     type = 'audio/mpeg',
     fail,
-  }: { ranges?: boolean; type?: string; fail?: (n: number) => Response | 'network' | null } = {},
+    cap = Infinity,
+  }: {
+    ranges?: boolean;
+    type?: string;
+    fail?: (n: number) => Response | 'network' | 'stall' | null;
+    /** The most bytes a range is answered with (a server may send less than asked). */
+    cap?: number;
+  } = {},
 ): Server {
   const log: string[] = [];
   let count = 0;
@@ -50,6 +59,23 @@ function server(
       if (failure === 'network') {
         log.push('network error');
         return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      if (failure === 'stall') {
+        // Headers, then a body that never sends a byte (until the request is aborted).
+        log.push('stalled');
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            init.signal?.addEventListener('abort', () => {
+              controller.error(new DOMException('aborted', 'AbortError'));
+            });
+          },
+        });
+        return Promise.resolve(
+          new Response(body, {
+            status: 206,
+            headers: { 'content-type': type, 'content-range': `bytes 0-1/${bytes.length}` },
+          }),
+        );
       }
       if (failure) {
         log.push(String(failure.status));
@@ -66,7 +92,7 @@ function server(
         );
       }
       const from = Number(match[1]);
-      const to = Math.min(bytes.length - 1, Number(match[2]));
+      const to = Math.min(bytes.length - 1, Number(match[2]), from + cap - 1);
       if (from >= bytes.length) {
         log.push('416');
         return Promise.resolve(new Response(null, { status: 416 }));
@@ -83,7 +109,8 @@ function server(
 }
 
 /** A decoder whose outputs number the samples of the pass: 0, 1, 2… */
-function countingDecoder(options: { failAt?: number } = {}) {
+function countingDecoder(options: { failAt?: number; failure?: string; failures?: number } = {}) {
+  let failures = options.failures ?? Infinity;
   let passes = 0;
   const create = (_first: unknown, out: DecoderOutput): DecoderLike => {
     passes++;
@@ -93,10 +120,12 @@ function countingDecoder(options: { failAt?: number } = {}) {
     return {
       decode(frame) {
         fed++;
-        const failing = options.failAt !== undefined && fed === options.failAt;
+        const failing = options.failAt !== undefined && fed === options.failAt && failures-- > 0;
         pending = pending.then(() => {
           if (failing) {
-            out.error(new Error('corrupt frame'));
+            const error = new Error('corrupt frame');
+            error.name = options.failure ?? 'EncodingError';
+            out.error(error);
             return;
           }
           const block = Float32Array.from({ length: frame.samplesPerFrame }, (_, i) => made + i);
@@ -120,7 +149,7 @@ function loop(source: Server, decoder = countingDecoder(), waits: number[] = [])
       waits.push(ms);
       return Promise.resolve();
     },
-    closed: () => false,
+    stallMs: 50,
   });
 }
 
@@ -185,6 +214,19 @@ describe('a looped file', () => {
     );
   });
 
+  it('a decoder the browser takes back starts the pass again; one that keeps failing fails the file', async () => {
+    const { skip } = trackRange();
+    const once = countingDecoder({ failAt: 30, failure: 'QuotaExceededError', failures: 1 });
+    const samples = await read(loop(server(track), once), 200_000);
+    // The first pass broke off after 29 frames; a new decoder played the file from its start.
+    const restart = samples.findIndex((x, i) => i > 0 && x === skip);
+    expect(restart).toBe(29 * 1152 - skip);
+    expect(samples[restart + 100_000]).toBe(skip + 100_000);
+    expect(once.passes()).toBe(2);
+    const always = countingDecoder({ failAt: 30, failure: 'QuotaExceededError' });
+    await expect(read(loop(server(track), always), 1e6)).rejects.toThrow(/decode/);
+  });
+
   it('a network failure at the start fails; once playing, it is waited out and the sound goes on', async () => {
     await expect(loop(server(track, { fail: () => 'network' })).next()).rejects.toThrow(
       'Failed to fetch',
@@ -199,17 +241,66 @@ describe('a looped file', () => {
   });
 });
 
+describe('a looped file over an unsteady network', () => {
+  it('a server that sends less than each range asked for still gives the whole file, pass after pass', async () => {
+    const { skip, length } = trackRange();
+    const samples = await read(loop(server(track, { cap: 16 * 1024 })), length + 10);
+    expect([samples[0], samples[length - 1], samples[length]]).toEqual([
+      skip,
+      skip + length - 1,
+      skip,
+    ]);
+  });
+
+  it('a server that ignores ranges is read on from one response for the whole pass', async () => {
+    const { length } = trackRange();
+    const source = server(track, { ranges: false });
+    await read(loop(source), length);
+    expect(source.log).toEqual(['200']);
+  });
+
+  it('a response that stalls mid-file is given up on and asked for again', async () => {
+    const { skip, length } = trackRange();
+    const source = server(track, { fail: (n) => (n === 3 ? 'stall' : null) });
+    const samples = await read(loop(source), length);
+    expect(source.log[3]).toBe('stalled');
+    expect([samples[0], samples[length - 1]]).toEqual([skip, skip + length - 1]);
+  });
+
+  it('closed while a range is on its way, it makes no decoder and stops', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const source = server(track);
+    const decoder = countingDecoder();
+    const file = new LoopedFile({
+      url: '/track.mp3',
+      fetch: async (url, init) => {
+        await held;
+        return source.fetch(url, init);
+      },
+      createDecoder: decoder.create,
+      wait: () => Promise.resolve(),
+    });
+    const next = file.next();
+    file.close();
+    release();
+    await expect(next).rejects.toBeInstanceOf(ClosedError);
+    expect(decoder.passes()).toBe(0);
+  });
+});
+
 describe('a layer’s feed', () => {
   function feed(source: Server, rate = 44_100) {
-    const sent: number[] = [];
+    const sent: ArrayBuffer[] = [];
     const failures: string[] = [];
     const port = {
-      onmessage: null as ((event: MessageEvent<{ consumed: number }>) => void) | null,
+      onmessage: null as ((event: MessageEvent<FeedAck>) => void) | null,
       closed: false,
-      postMessage(message: { pcm: readonly Float32Array[] }, transfer: Transferable[]) {
-        // Each channel goes in a buffer of its own, so that it can be transferred alone.
-        expect(transfer).toEqual(message.pcm.map((c) => c.buffer));
-        sent.push(message.pcm[0]?.length ?? 0);
+      postMessage(message: FeedBlock, transfer: Transferable[]) {
+        // One buffer a block, transferred, holding both channels.
+        expect(transfer).toEqual([message.buffer]);
+        expect(message.buffer.byteLength).toBe(blockFrames * message.channels * 4);
+        sent.push(message.buffer);
       },
       close() {
         this.closed = true;
@@ -224,10 +315,14 @@ describe('a layer’s feed', () => {
       wait: () => Promise.resolve(),
       onFailure: (reason) => failures.push(reason),
     });
-    const total = () => sent.reduce((a, b) => a + b, 0);
-    const ack = (consumed: number) =>
-      port.onmessage?.({ data: { consumed } } as MessageEvent<{ consumed: number }>);
-    return { layer, port, total, ack, failures };
+    const total = () => sent.length * blockFrames;
+    /** The processor says it has played `consumed` frames, giving back the blocks played out. */
+    const ack = (consumed: number) => {
+      for (const buffer of sent.slice(0, Math.floor(consumed / blockFrames))) {
+        port.onmessage?.({ data: { consumed, buffer } } as MessageEvent<FeedAck>);
+      }
+    };
+    return { layer, port, total, ack, failures, sent };
   }
   const settle = async () => {
     for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -241,9 +336,12 @@ describe('a layer’s feed', () => {
       expect(f.total()).toBeGreaterThanOrEqual(ahead);
       expect(f.total()).toBeLessThan(ahead + rate / 2);
       const first = f.total();
+      const played = f.sent.slice(0, Math.floor(rate / blockFrames));
       f.ack(rate);
       await settle();
       expect(f.total()).toBeGreaterThanOrEqual(first + rate / 2);
+      // The blocks played out were filled again: no new buffers while it plays on.
+      expect(new Set(f.sent).size).toBe(f.sent.length - played.length);
       expect(f.total() - rate).toBeLessThan(ahead + rate / 2);
       f.layer.close();
       expect(f.port.closed).toBe(true);

@@ -16,6 +16,10 @@ const noFrameLimit = 256 * 1024;
 const outputWaitMs = 1_000;
 /** Waits (ms) before the range is asked for again after a network failure; the last repeats. */
 export const retryDelaysMs = [1_000, 3_000, 6_000, 10_000] as const;
+/** A response that sends nothing for this long is given up on, and asked for again. */
+export const stallMs = 15_000;
+/** Decoder failures with no whole pass between that fail the file. */
+const decoderRestarts = 3;
 
 /** Decoded sound: one array per channel, all of one length. */
 export type Planar = Float32Array[];
@@ -38,13 +42,20 @@ export interface LoopedFileDeps {
   /** A decoder for frames like `first`, reporting to `out`. */
   readonly createDecoder: (first: Mp3Frame, out: DecoderOutput) => DecoderLike;
   readonly wait: (ms: number) => Promise<void>;
-  /** Whether the layer has been closed: a closed file stops retrying. */
-  readonly closed: () => boolean;
+  /** How long a response may send nothing; by default `stallMs`. */
+  readonly stallMs?: number;
+  /** Takes back decoded arrays once their sound has been used, for the decoder's next outputs. */
+  readonly recycle?: (pcm: Planar) => void;
 }
 
 /** The file cannot play: not found, not audio, or undecodable. Retrying would not help. */
 export class UnplayableError extends Error {
   override name = 'UnplayableError';
+}
+
+/** What next() rejects with once the file has been closed. */
+export class ClosedError extends Error {
+  override name = 'ClosedError';
 }
 
 /** One pass over the file: its reader, its decoder and what it has decoded. */
@@ -63,6 +74,8 @@ class Pass {
   range: { skip: number; length: number } | null = null;
   /** Bytes read without finding a frame. */
   barren = 0;
+  /** The whole file's body, from a server that ignored the range: read on for the whole pass. */
+  body: BodyReader | null = null;
 }
 
 export class LoopedFile {
@@ -70,11 +83,17 @@ export class LoopedFile {
   private readonly ready: Planar[] = [];
   private waiter: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private failure: Error | null = null;
+  private closed = false;
+  /** The request under way, aborted when it stalls or the file is closed. */
+  private request: AbortController | null = null;
   /** The first range of the first pass has come: later network failures are waited out. */
   private reached = false;
   /** Sound has come from some pass: a pass with none means a file with no sound at all. */
   private sounded = false;
   private passSounded = false;
+  /** The decoder failed (not for the file's sake): the pass starts again with a new one. */
+  private restart = false;
+  private restarts = 0;
   /** The file's length in bytes, once a response has said it. */
   private size: number | null = null;
   /** The sample rate and channels of the decoded sound, once known. */
@@ -85,6 +104,7 @@ export class LoopedFile {
   /** The next block of the loop; rejects with UnplayableError (or a network error at the start). */
   async next(): Promise<Planar> {
     for (;;) {
+      if (this.isClosed()) throw new ClosedError('closed');
       if (this.failure) throw this.failure;
       const block = this.ready.shift();
       if (block) return block;
@@ -92,15 +112,39 @@ export class LoopedFile {
     }
   }
 
+  /** Gives back a block next() returned, once its sound has been copied on. */
+  recycle(block: Planar): void {
+    this.deps.recycle?.(block);
+  }
+
+  /** Stops everything under way: the request, the body, the decoder; next() rejects. */
   close(): void {
-    this.pass.decoder?.close();
-    this.pass.decoder = null;
+    if (this.closed) return;
+    this.closed = true;
+    this.request?.abort();
+    this.endPass(this.pass);
     this.ready.length = 0;
+    this.settle(new ClosedError('closed'));
+  }
+
+  // Read through methods: close() and a decoder's failure may come during any await.
+  private isClosed(): boolean {
+    return this.closed;
+  }
+
+  private restarting(): boolean {
+    return this.restart;
   }
 
   /** One step: read a range, feed the decoder, or end the pass and start the next. */
   private async advance(): Promise<void> {
     const pass = this.pass;
+    if (this.restart) {
+      this.restart = false;
+      this.endPass(pass);
+      this.pass = new Pass();
+      return;
+    }
     if (pass.frames.length < framesPerBlock && !pass.read) {
       await this.readRange(pass);
       return;
@@ -119,30 +163,36 @@ export class LoopedFile {
     // Every frame fed: what the decoder still holds comes out, and the loop starts again.
     if (pass.decoder) {
       await pass.decoder.flush();
-      pass.decoder.close();
+      if (this.isClosed() || this.restarting()) return;
     }
+    this.endPass(pass);
     if (!this.passSounded && !this.sounded) throw new UnplayableError('no sound in the file');
     this.passSounded = false;
+    this.restarts = 0;
     this.pass = new Pass();
   }
 
-  /** Resolves once the decoder has given something (or failed). */
+  private endPass(pass: Pass): void {
+    pass.decoder?.close();
+    pass.decoder = null;
+    pass.body?.cancel();
+    pass.body = null;
+  }
+
+  /** Resolves once the decoder has given something (or failed, or the file closed). */
   private outputs(): Promise<void> {
     return new Promise((resolve, reject) => {
       // A frame the decoder drops gives no output: the loop goes on after a while.
       const timer = setTimeout(() => {
         if (this.waiter === waiter) this.settle(null);
       }, outputWaitMs);
-      const done = () => {
-        clearTimeout(timer);
-      };
       const waiter = {
         resolve: () => {
-          done();
+          clearTimeout(timer);
           resolve();
         },
         reject: (error: Error) => {
-          done();
+          clearTimeout(timer);
           reject(error);
         },
       };
@@ -159,15 +209,29 @@ export class LoopedFile {
     pass.range = info ? gaplessRange(info, first.samplesPerFrame) : null;
     pass.decoder = this.deps.createDecoder(first, {
       output: (pcm) => {
-        if (pass === this.pass) this.take(pass, pcm);
+        if (pass === this.pass && !this.restart) this.take(pass, pcm);
       },
       error: (error) => {
-        if (pass !== this.pass) return;
-        this.failure = new UnplayableError(`decode: ${error.message}`);
-        this.settle(this.failure);
+        if (pass !== this.pass || this.closed) return;
+        this.decoderFailed(error);
       },
     });
     return pass.decoder;
+  }
+
+  /**
+   * A decoder that could not decode the file fails it. Any other failure (the browser taking the
+   * decoder back, as it may from a page in the background) starts the pass again with a new one,
+   * a few times at most before a whole pass has played.
+   */
+  private decoderFailed(error: Error): void {
+    if (error.name === 'EncodingError' || ++this.restarts > decoderRestarts) {
+      this.failure = new UnplayableError(`decode: ${error.message}`);
+      this.settle(this.failure);
+      return;
+    }
+    this.restart = true;
+    this.settle(null);
   }
 
   /** Keeps the part of a decoded block that is the file's own sound. */
@@ -182,9 +246,11 @@ export class LoopedFile {
       to = Math.min(length, pass.range.skip + pass.range.length - start);
     }
     if (to > from) {
-      this.ready.push(from === 0 && to === length ? pcm : pcm.map((c) => c.slice(from, to)));
+      this.ready.push(from === 0 && to === length ? pcm : pcm.map((c) => c.subarray(from, to)));
       this.sounded = true;
       this.passSounded = true;
+    } else {
+      this.deps.recycle?.(pcm);
     }
     this.settle(null);
   }
@@ -201,12 +267,12 @@ export class LoopedFile {
   private async readRange(pass: Pass): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       try {
-        const bytes = await this.fetchRange(pass.offset);
+        const { bytes, end } = await this.readMore(pass);
+        if (this.isClosed()) throw new ClosedError('closed');
         this.reached = true;
         pass.offset += bytes.length;
-        if (bytes.length < rangeBytes || (this.size !== null && pass.offset >= this.size)) {
-          pass.read = true;
-        }
+        // The file's size, where a response said it, tells its end; a short answer may not.
+        pass.read = end || (this.size !== null ? pass.offset >= this.size : bytes.length === 0);
         const frames = pass.reader.push(bytes);
         pass.barren = frames.length > 0 ? 0 : pass.barren + bytes.length;
         const none = pass.fed + pass.frames.length + frames.length === 0;
@@ -216,64 +282,141 @@ export class LoopedFile {
         pass.frames.push(...frames);
         return;
       } catch (error) {
-        if (error instanceof UnplayableError || !this.reached || this.deps.closed()) throw error;
+        if (error instanceof UnplayableError || error instanceof ClosedError) throw error;
+        if (!this.reached || this.isClosed()) throw error;
+        // A body cut off mid-pass: the rest is asked for by range.
+        pass.body = null;
         const delay = retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)] ?? 10_000;
         await this.deps.wait(delay);
-        if (this.deps.closed()) throw error;
+        if (this.isClosed()) throw new ClosedError('closed');
       }
     }
   }
 
-  /** The bytes of the file from `offset`, at most `rangeBytes`; fewer at its end. */
-  private async fetchRange(offset: number): Promise<Uint8Array> {
-    if (this.size !== null && offset >= this.size) return new Uint8Array(0);
-    const response = await this.deps.fetch(this.deps.url, {
-      headers: { Range: `bytes=${offset}-${offset + rangeBytes - 1}` },
+  /** The pass's next bytes: from the body of a server that ignored ranges, or a range of them. */
+  private async readMore(pass: Pass): Promise<{ bytes: Uint8Array; end: boolean }> {
+    if (this.size !== null && pass.offset >= this.size)
+      return { bytes: new Uint8Array(0), end: true };
+    const body = pass.body;
+    if (body) return this.guarded((signal, alive) => body.read(0, rangeBytes, signal, alive));
+    return this.guarded(async (signal, alive) => {
+      const offset = pass.offset;
+      const response = await this.deps.fetch(this.deps.url, {
+        headers: { Range: `bytes=${offset}-${offset + rangeBytes - 1}` },
+        signal,
+      });
+      alive();
+      if (response.status === 416) return { bytes: new Uint8Array(0), end: true };
+      if (!response.ok) {
+        const message = `HTTP ${response.status}`;
+        // A server error, a timeout or a busy server may pass; a missing file will not.
+        if (response.status >= 500 || response.status === 408 || response.status === 429) {
+          throw new Error(message);
+        }
+        throw new UnplayableError(message);
+      }
+      const type = response.headers.get('content-type') ?? '';
+      if (/^text\//i.test(type)) throw new UnplayableError(`not audio: ${type}`);
+      const partial = response.status === 206;
+      this.size =
+        (partial
+          ? totalFromContentRange(response.headers.get('content-range'))
+          : numberOrNull(response.headers.get('content-length'))) ?? this.size;
+      const stream = response.body;
+      if (!stream) {
+        const all = new Uint8Array(await response.arrayBuffer());
+        const bytes = partial ? all : all.slice(offset, offset + rangeBytes);
+        return { bytes, end: !partial && offset + bytes.length >= all.length };
+      }
+      const reader = new BodyReader(stream.getReader());
+      if (partial) {
+        const part = await reader.read(0, rangeBytes, signal, alive);
+        reader.cancel();
+        return { bytes: part.bytes, end: false };
+      }
+      // The whole file came: read on from this body for the rest of the pass.
+      pass.body = reader;
+      return reader.read(offset, rangeBytes, signal, alive);
     });
-    if (response.status === 416) return new Uint8Array(0);
-    if (!response.ok) {
-      const message = `HTTP ${response.status}`;
-      // A server error may pass; a missing file will not.
-      if (response.status >= 500) throw new Error(message);
-      throw new UnplayableError(message);
+  }
+
+  /** Runs a read under an abort signal that fires when nothing comes for `stallMs`, or on close. */
+  private async guarded<T>(
+    read: (signal: AbortSignal, alive: () => void) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    this.request = controller;
+    const limit = this.deps.stallMs ?? stallMs;
+    let timer = setTimeout(() => controller.abort(), limit);
+    const alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), limit);
+    };
+    try {
+      return await read(controller.signal, alive);
+    } catch (error) {
+      // A stalled read is a network failure like another; one cut short by close() is not.
+      if (controller.signal.aborted && !this.isClosed())
+        throw new Error('the response stalled', { cause: error });
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      if (this.request === controller) this.request = null;
     }
-    const type = response.headers.get('content-type') ?? '';
-    if (/^text\//i.test(type)) throw new UnplayableError(`not audio: ${type}`);
-    // A server that ignores ranges sends the whole file: the range is cut out of it.
-    const partial = response.status === 206;
-    this.size = partial
-      ? totalFromContentRange(response.headers.get('content-range'))
-      : numberOrNull(response.headers.get('content-length'));
-    return readPart(response, partial ? 0 : offset, rangeBytes);
   }
 }
 
-/** Reads `length` bytes of a response's body from `skip`, then lets the rest go. */
-async function readPart(response: Response, skip: number, length: number): Promise<Uint8Array> {
-  const body = response.body;
-  if (!body) {
-    const all = new Uint8Array(await response.arrayBuffer());
-    return all.slice(skip, skip + length);
-  }
-  const reader = body.getReader();
-  const part = new Uint8Array(length);
-  let filled = 0;
-  let seen = 0;
-  try {
+/** A response body read in parts: what a chunk holds past one part is kept for the next. */
+class BodyReader {
+  private rest: Uint8Array | null = null;
+
+  constructor(private readonly reader: ReadableStreamDefaultReader<Uint8Array>) {}
+
+  /** Up to `length` bytes after skipping `skip`; `end` once the body has ended. */
+  async read(
+    skip: number,
+    length: number,
+    signal: AbortSignal,
+    alive: () => void = () => undefined,
+  ): Promise<{ bytes: Uint8Array; end: boolean }> {
+    const part = new Uint8Array(length);
+    let filled = 0;
+    let toSkip = skip;
+    const aborted = new Promise<never>((_, reject) => {
+      const stop = () => {
+        reject(new Error('aborted'));
+      };
+      if (signal.aborted) stop();
+      else signal.addEventListener('abort', stop, { once: true });
+    });
+    aborted.catch(() => undefined);
     while (filled < length) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      const from = Math.max(0, skip - seen);
-      seen += value.length;
-      if (from >= value.length) continue;
-      const piece = value.subarray(from, from + (length - filled));
+      let chunk = this.rest;
+      this.rest = null;
+      if (!chunk) {
+        const { done, value } = await Promise.race([this.reader.read(), aborted]);
+        if (done) return { bytes: part.slice(0, filled), end: true };
+        alive();
+        chunk = value;
+      }
+      if (toSkip >= chunk.length) {
+        toSkip -= chunk.length;
+        continue;
+      }
+      chunk = chunk.subarray(toSkip);
+      toSkip = 0;
+      const piece = chunk.subarray(0, length - filled);
       part.set(piece, filled);
       filled += piece.length;
+      if (piece.length < chunk.length) this.rest = chunk.subarray(piece.length);
     }
-  } finally {
-    reader.cancel().catch(() => undefined);
+    return { bytes: part, end: false };
   }
-  return filled === length ? part : part.slice(0, filled);
+
+  cancel(): void {
+    this.rest = null;
+    this.reader.cancel().catch(() => undefined);
+  }
 }
 
 function totalFromContentRange(header: string | null): number | null {

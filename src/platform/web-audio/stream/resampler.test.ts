@@ -27,7 +27,8 @@ function inBlocks(resampler: Resampler, input: Float32Array[], sizes: number[]):
   let at = 0;
   for (const size of sizes) {
     const blocks = resampler.process(input.map((c) => c.subarray(at, at + size)));
-    blocks.forEach((block, c) => out[c]?.push(block));
+    // The converter's arrays hold their samples until its next call: they are copied.
+    blocks.forEach((block, c) => out[c]?.push(block.slice()));
     at += size;
   }
   return out.map((blocks) => {

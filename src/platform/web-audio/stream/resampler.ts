@@ -67,8 +67,12 @@ export class Resampler {
   /** Input samples per output sample, as step / den with integers. */
   private readonly step: number;
   private readonly den: number;
-  /** The last input samples each channel still needs; history[c][0] is input `held`. */
-  private history: Float32Array[];
+  /** The last input samples each channel still needs: the first `held` of history[c]. */
+  private readonly history: Float32Array[];
+  private held: number;
+  /** Scratch space, kept from call to call so that steady conversion allocates nothing. */
+  private readonly sources: Float32Array[] = [];
+  private readonly targets: Float32Array[] = [];
   /** The input sample (counted from history[0]) the next output's window ends on. */
   private at: number;
   /** The next output's position past `at`, in 1/den of an input sample. */
@@ -109,12 +113,14 @@ export class Resampler {
     this.table = table;
     // Silence before the first input: the first output's window ends on input 0.
     this.history = Array.from({ length: channels }, () => new Float32Array(this.taps - 1));
+    this.held = this.taps - 1;
     this.at = this.taps - 1;
   }
 
   /**
    * Converts the next planar block (one Float32Array per channel, equal lengths); returns the
-   * output samples available now (planar). Stateful: consecutive blocks join with no seam.
+   * output samples available now (planar). Stateful: consecutive blocks join with no seam. The
+   * arrays returned are the converter's own and hold their samples until the next call only.
    */
   process(input: readonly Float32Array[]): Float32Array[] {
     if (input.length !== this.channels) {
@@ -127,7 +133,7 @@ export class Resampler {
     if (this.passthrough) return [...input];
 
     const { taps, table, step, den, exact } = this;
-    const held = this.history[0]?.length ?? 0;
+    const held = this.held;
     const available = held + length;
     // Outputs whose window ends on an input sample we have: at + (frac + k*step)/den < available.
     const room = (available - this.at) * den - this.frac;
@@ -136,10 +142,10 @@ export class Resampler {
     let at = this.at;
     let frac = this.frac;
     for (let c = 0; c < this.channels; c++) {
-      const source = new Float32Array(available);
-      source.set(this.history[c] ?? new Float32Array(0));
+      const source = scratch(this.sources, c, available);
+      source.set((this.history[c] ?? new Float32Array(0)).subarray(0, held));
       source.set(input[c] ?? new Float32Array(0), held);
-      const target = new Float32Array(count);
+      const target = scratch(this.targets, c, count);
       at = this.at;
       frac = this.frac;
       for (let k = 0; k < count; k++) {
@@ -188,13 +194,25 @@ export class Resampler {
           frac %= den;
         }
       }
-      out.push(target);
+      out.push(target.subarray(0, count));
       // Keep what the next window starts from: taps - 1 samples, fewer if it starts later.
-      this.history[c] = source.slice(Math.min(available, at - taps + 1));
+      const kept = source.subarray(Math.min(available, at - taps + 1), available);
+      scratch(this.history, c, kept.length).set(kept);
     }
     const dropped = Math.min(available, at - taps + 1);
+    this.held = available - dropped;
     this.at = at - dropped;
     this.frac = frac;
     return out;
   }
+}
+
+/** The scratch array `c` of `arrays`, at least `length` long: grown (doubled) only when short. */
+function scratch(arrays: Float32Array[], c: number, length: number): Float32Array {
+  const found = arrays[c];
+  if (found && found.length >= length) return found;
+  const grown = new Float32Array(Math.max(length, 2 * (found?.length ?? 0)));
+  if (found) grown.set(found);
+  arrays[c] = grown;
+  return grown;
 }

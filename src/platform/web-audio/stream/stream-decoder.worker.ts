@@ -24,7 +24,10 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
       rate,
       port: feed,
       fetch: (input, init) => fetch(input, init),
-      createDecoder: createMp3Decoder,
+      createDecoder: (first, out) => createMp3Decoder(first, out, spare),
+      recycle: (pcm) => {
+        for (const channel of pcm) recycle(channel.buffer);
+      },
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       onFailure: (reason) => {
         feeds.delete(id);
@@ -35,14 +38,37 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   );
 });
 
+/**
+ * Buffers of decoded frames given back once their sound went on, for the next frames: the worker
+ * allocates nothing while layers play. A few dozen at most are kept.
+ */
+const spare: ArrayBufferLike[] = [];
+const maxSpare = 64;
+
+function recycle(buffer: ArrayBufferLike): void {
+  if (spare.length < maxSpare) spare.push(buffer);
+}
+
+/** A channel of `frames` samples, in a given-back buffer of that size when there is one. */
+function channelOf(frames: number, buffers: ArrayBufferLike[]): Float32Array {
+  const bytes = frames * Float32Array.BYTES_PER_ELEMENT;
+  const index = buffers.findIndex((buffer) => buffer.byteLength === bytes);
+  const [buffer] = index >= 0 ? buffers.splice(index, 1) : [];
+  return buffer ? new Float32Array(buffer) : new Float32Array(frames);
+}
+
 /** A WebCodecs decoder for MPEG audio frames like `first`, giving planar float blocks. */
-function createMp3Decoder(first: Mp3Frame, out: DecoderOutput): DecoderLike {
+function createMp3Decoder(
+  first: Mp3Frame,
+  out: DecoderOutput,
+  buffers: ArrayBufferLike[],
+): DecoderLike {
   const decoder = new AudioDecoder({
     output: (data) => {
       try {
         const pcm: Float32Array[] = [];
         for (let plane = 0; plane < data.numberOfChannels; plane++) {
-          const channel = new Float32Array(data.numberOfFrames);
+          const channel = channelOf(data.numberOfFrames, buffers);
           data.copyTo(channel, { planeIndex: plane, format: 'f32-planar' });
           pcm.push(channel);
         }

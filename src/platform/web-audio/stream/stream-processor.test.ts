@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { blockFrames } from './stream-protocol';
 
 interface Processor {
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean;
@@ -37,10 +38,15 @@ function makeProcessor() {
   const feed = new ScopePort();
   const tell = (data: unknown) => page.onmessage?.({ data });
   tell({ feed });
-  /** The worker sends a block whose samples count on from `from`. */
-  const send = (from: number, length: number) => {
-    const left = Float32Array.from({ length }, (_, i) => from + i);
-    feed.onmessage?.({ data: { pcm: [left, left.map((x) => -x)] } });
+  /** The worker sends a block whose left samples count on from `from` (the right: negated). */
+  const send = (from: number) => {
+    const data = new Float32Array(2 * blockFrames);
+    for (let i = 0; i < blockFrames; i++) {
+      data[i] = from + i;
+      data[blockFrames + i] = -(from + i);
+    }
+    feed.onmessage?.({ data: { buffer: data.buffer, channels: 2 } });
+    return data.buffer;
   };
   const quantum = () => {
     const out = [[new Float32Array(128), new Float32Array(128)]];
@@ -59,39 +65,44 @@ describe('the stream processor', () => {
     expect(registered?.name).toBe('marvilo-stream');
   });
 
-  it('plays the blocks in order across their edges, once told to run and once enough has come', () => {
+  it('plays the blocks in order across their edges, each channel its own, once told to run', () => {
     const p = makeProcessor();
-    p.send(0, 1000);
-    p.tell({ run: true });
-    // Not enough for a start yet: silence, and nothing said.
+    // Not told to run yet: silence, and nothing said.
+    p.send(0);
     expect(p.quantum().left.every((x) => x === 0)).toBe(true);
-    p.send(1000, 1100);
-    p.send(2100, 3000);
-    const played: number[] = [];
-    for (let i = 0; i < 30; i++) played.push(...p.quantum().left);
-    // Past the rise at the start, every sample comes once, in order, with no gap at a block's edge.
-    expect(played.slice(256, 3840)).toEqual(Array.from({ length: 3584 }, (_, i) => 256 + i));
-    expect(played.slice(0, 256).every((x, i) => Math.abs(x) <= i)).toBe(true);
+    p.tell({ run: true });
+    p.send(blockFrames);
+    const left: number[] = [];
+    const right: number[] = [];
+    for (let i = 0; i < 2 * (blockFrames / 128); i++) {
+      const q = p.quantum();
+      left.push(...q.left);
+      right.push(...q.right);
+    }
+    // Past the rise at the start, every sample comes once, in order, over the blocks' edge.
+    const expected = Array.from({ length: 2 * blockFrames - 256 }, (_, i) => 256 + i);
+    expect(left.slice(256)).toEqual(expected);
+    expect(right.slice(256)).toEqual(expected.map((x) => -x));
+    expect(left.slice(0, 256).every((x, i) => Math.abs(x) <= i)).toBe(true);
     expect(p.page.sent).toEqual([{ state: 'playing' }]);
   });
 
-  it('acknowledges what it played, says once that it ran dry, and starts again with a rise', () => {
+  it('gives each block back once played, says once that it ran dry, and starts again with a rise', () => {
     const p = makeProcessor();
     p.tell({ run: true });
-    p.send(0, 5000);
-    for (let i = 0; i < 40; i++) p.quantum();
-    expect(p.feed.sent).toContainEqual({ consumed: 4096 });
-    expect(p.feed.sent.at(-1)).toEqual({ consumed: 5000 });
+    const buffer = p.send(0);
+    for (let i = 0; i < blockFrames / 128 + 2; i++) p.quantum();
+    expect(p.feed.sent[0]).toEqual({ consumed: blockFrames, buffer });
     expect(p.page.sent).toEqual([{ state: 'playing' }, { state: 'starved' }]);
-    p.send(5000, 3000);
+    p.send(blockFrames);
     const again = p.quantum().left;
     expect(p.page.sent.at(-1)).toEqual({ state: 'playing' });
-    expect(Math.abs(again[0] ?? 0)).toBeLessThan(5000 / 100);
+    expect(Math.abs(again[0] ?? 0)).toBeLessThan(blockFrames / 100);
   });
 
   it('holds its place while paused, and ends for good', () => {
     const p = makeProcessor();
-    p.send(0, 4096);
+    p.send(0);
     p.tell({ run: true });
     // Past the rise: three quanta.
     p.quantum();

@@ -1,8 +1,9 @@
 // The stream processor, run on the audio rendering thread: plays the blocks a layer's feed sends
-// it, in order, while it is told to run. It acknowledges what it has played on the feed, so that
-// the worker sends more, and tells the page only of a change: sound came, or ran out.
+// it, in order, while it is told to run. It gives each block back to the feed once played, with
+// how much it has played in all, so that the worker sends more in the same buffers; it tells the
+// page only of a change: sound came, or ran out.
 import {
-  ackFrames,
+  blockFrames,
   streamProcessorName,
   type FeedAck,
   type FeedBlock,
@@ -26,13 +27,18 @@ const scope = globalThis as unknown as {
   registerProcessor(name: string, processor: new (options: never) => ProcessorBase): void;
 };
 
+interface Block {
+  readonly buffer: ArrayBuffer;
+  readonly data: Float32Array;
+  readonly channels: number;
+}
+
 class StreamProcessor extends scope.AudioWorkletProcessor {
-  private readonly queue: (readonly Float32Array[])[] = [];
+  private readonly queue: Block[] = [];
   /** Read position in the first block of the queue. */
   private offset = 0;
   private queued = 0;
   private consumed = 0;
-  private acked = 0;
   private running = false;
   private ended = false;
   /** Sound is coming out (it started and has not run dry since). */
@@ -53,11 +59,10 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
       } else if ('feed' in command) {
         this.feed = command.feed;
         this.feed.onmessage = (message: MessageEvent<FeedBlock>) => {
-          const block = message.data.pcm;
-          const length = block[0]?.length ?? 0;
-          if (length === 0 || this.ended) return;
-          this.queue.push(block);
-          this.queued += length;
+          const { buffer, channels } = message.data;
+          if (this.ended || buffer.byteLength < channels * blockFrames * 4) return;
+          this.queue.push({ buffer, data: new Float32Array(buffer), channels });
+          this.queued += blockFrames;
         };
       } else {
         this.running = command.run;
@@ -82,28 +87,26 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     while (written < frames) {
       const block = this.queue[0];
       if (!block) break;
-      const blockLength = block[0]?.length ?? 0;
-      const count = Math.min(frames - written, blockLength - this.offset);
+      const count = Math.min(frames - written, blockFrames - this.offset);
       for (let c = 0; c < out.length; c++) {
-        const source = block[Math.min(c, block.length - 1)];
-        const target = out[c];
-        if (source && target)
-          target.set(source.subarray(this.offset, this.offset + count), written);
+        const from = Math.min(c, block.channels - 1) * blockFrames + this.offset;
+        out[c]?.set(block.data.subarray(from, from + count), written);
       }
       written += count;
       this.offset += count;
-      if (this.offset >= blockLength) {
+      this.queued -= count;
+      this.consumed += count;
+      if (this.offset >= blockFrames) {
         this.queue.shift();
         this.offset = 0;
+        this.giveBack(block);
       }
     }
     if (this.rise > 0) this.applyRise(out, written);
-    this.queued -= written;
-    this.consumed += written;
-    if (this.consumed - this.acked >= ackFrames || written < frames) this.ack();
     if (written < frames) {
       // Ran dry: silence until enough has come again, and the page hears of it once.
       this.flowing = false;
+      this.giveBack(null);
       this.tell({ state: 'starved' });
     }
     return true;
@@ -121,10 +124,11 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     this.rise -= count;
   }
 
-  private ack(): void {
-    this.acked = this.consumed;
-    const ack: FeedAck = { consumed: this.consumed };
-    this.feed?.postMessage(ack);
+  /** Tells the feed how much has been played, giving back a played block's buffer. */
+  private giveBack(block: Block | null): void {
+    const buffer = block?.buffer;
+    const ack: FeedAck = buffer ? { consumed: this.consumed, buffer } : { consumed: this.consumed };
+    this.feed?.postMessage(ack, buffer ? [buffer] : []);
   }
 
   private tell(state: ProcessorState): void {

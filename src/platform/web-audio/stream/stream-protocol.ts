@@ -24,15 +24,27 @@ export interface WorkerFailure {
   readonly reason: string;
 }
 
-/** Worker → processor, on the feed: the next block of sound, planar, at the context's rate. */
+/**
+ * Worker → processor, on the feed: the next `blockFrames` frames of sound at the context's rate,
+ * planar in one buffer (channel c from c × blockFrames), which is transferred.
+ */
 export interface FeedBlock {
-  readonly pcm: readonly Float32Array[];
+  readonly buffer: ArrayBuffer;
+  readonly channels: number;
 }
 
-/** Processor → worker, on the feed: how many frames it has played in all. */
+/**
+ * Processor → worker, on the feed: how many frames it has played in all, and the buffer of a
+ * block it has played out, given back for the next. Blocks go round and round: steady playback
+ * allocates nothing on either side.
+ */
 export interface FeedAck {
   readonly consumed: number;
+  readonly buffer?: ArrayBuffer;
 }
+
+/** Frames in a block of the feed (about 0.09 s). */
+export const blockFrames = 4096;
 
 /** Page → processor. */
 export type ProcessorCommand =
@@ -48,6 +60,3 @@ export interface ProcessorState {
 
 /** The processor's registered name. */
 export const streamProcessorName = 'marvilo-stream';
-
-/** The processor acknowledges every this many frames played (about 0.1 s). */
-export const ackFrames = 4096;

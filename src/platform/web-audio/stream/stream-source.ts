@@ -28,6 +28,7 @@ export async function loadStreams(context: BaseAudioContext): Promise<StreamMake
 }
 
 class WorkerStreams implements StreamMaker {
+  usable = true;
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly failures = new Map<number, (reason: string) => void>();
@@ -104,7 +105,8 @@ class WorkerStreams implements StreamMaker {
     // The worker's module did not load (or it broke): every layer on it has failed.
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      debugLog(`Layer worker: ${event.message || 'failed to start'}`);
+      debugLog(`Layer worker: ${event.message || 'failed to start'}; layers go to media elements`);
+      this.usable = false;
       const failures = [...this.failures.values()];
       this.failures.clear();
       this.open.clear();
