@@ -94,6 +94,8 @@ export class LoopedFile {
   /** The decoder failed (not for the file's sake): the pass starts again with a new one. */
   private restart = false;
   private restarts = 0;
+  /** The buffers ranges are read into, reused from range to range. */
+  private readonly ranges: ArrayBuffer[] = [];
   /** The file's length in bytes, once a response has said it. */
   private size: number | null = null;
   /** The sample rate and channels of the decoded sound, once known. */
@@ -328,16 +330,60 @@ export class LoopedFile {
         const bytes = partial ? all : all.slice(offset, offset + rangeBytes);
         return { bytes, end: !partial && offset + bytes.length >= all.length };
       }
-      const reader = new BodyReader(stream.getReader());
       if (partial) {
-        const part = await reader.read(0, rangeBytes, signal, alive);
-        reader.cancel();
-        return { bytes: part.bytes, end: false };
+        const bytes = await this.readInto(pass, stream, signal, alive);
+        return { bytes, end: false };
       }
+      const reader = new BodyReader(stream.getReader());
       // The whole file came: read on from this body for the rest of the pass.
       pass.body = reader;
       return reader.read(offset, rangeBytes, signal, alive);
     });
+  }
+
+  /**
+   * Reads a range's body into one of the file's two range buffers, the one no frame still waiting
+   * for the decoder points into (the frames are views of the bytes read), so that reading on
+   * makes no garbage: a byte stream fills the buffer itself. Where the body is not one, its
+   * chunks are copied in.
+   */
+  private async readInto(
+    pass: Pass,
+    stream: ReadableStream<Uint8Array>,
+    signal: AbortSignal,
+    alive: () => void,
+  ): Promise<Uint8Array> {
+    const waiting = new Set(pass.frames.map((frame) => frame.data.buffer));
+    const slot = this.ranges.findIndex((buffer) => !waiting.has(buffer));
+    const index = slot >= 0 ? slot : this.ranges.length;
+    let buffer = this.ranges[index] ?? new ArrayBuffer(rangeBytes);
+    const byob = byobReader(stream);
+    if (!byob) {
+      const reader = new BodyReader(stream.getReader());
+      const part = await reader.read(0, rangeBytes, signal, alive);
+      reader.cancel();
+      return part.bytes;
+    }
+    const aborted = abortion(signal);
+    let filled = 0;
+    try {
+      while (filled < rangeBytes) {
+        const { done, value } = await Promise.race([
+          byob.read(new Uint8Array(buffer, filled, rangeBytes - filled)),
+          aborted,
+        ]);
+        // The buffer goes to the stream with each read and comes back in its answer.
+        if (value) buffer = value.buffer;
+        filled += value?.byteLength ?? 0;
+        if (done) break;
+        alive();
+      }
+    } finally {
+      byob.cancel().catch(() => undefined);
+    }
+    // Two buffers at most are kept: one read into now, one whose frames may still wait.
+    if (index < 2) this.ranges[index] = buffer;
+    return new Uint8Array(buffer, 0, filled);
   }
 
   /** Runs a read under an abort signal that fires when nothing comes for `stallMs`, or on close. */
@@ -382,14 +428,7 @@ class BodyReader {
     const part = new Uint8Array(length);
     let filled = 0;
     let toSkip = skip;
-    const aborted = new Promise<never>((_, reject) => {
-      const stop = () => {
-        reject(new Error('aborted'));
-      };
-      if (signal.aborted) stop();
-      else signal.addEventListener('abort', stop, { once: true });
-    });
-    aborted.catch(() => undefined);
+    const aborted = abortion(signal);
     while (filled < length) {
       let chunk = this.rest;
       this.rest = null;
@@ -417,6 +456,28 @@ class BodyReader {
     this.rest = null;
     this.reader.cancel().catch(() => undefined);
   }
+}
+
+/** A reader that fills buffers of ours, where the body is a byte stream; null where it is not. */
+function byobReader(stream: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return stream.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
+/** A promise that rejects when `signal` aborts (and is never left unhandled). */
+function abortion(signal: AbortSignal): Promise<never> {
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => {
+      reject(new Error('aborted'));
+    };
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => undefined);
+  return aborted;
 }
 
 function totalFromContentRange(header: string | null): number | null {
