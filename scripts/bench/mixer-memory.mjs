@@ -1,20 +1,15 @@
 // Memory of a mix: what 6 file layers playing for 10 minutes add to the page's memory. The
 // layers stream their files, so the page should hold a few seconds of sound per layer, never a
-// decoded track. Three runs go side by side, each in a browser of its own.
+// decoded track. The page runs in a Chromium with no DevTools network agent (see bare-browser.mjs),
+// so that the copies DevTools keeps of what the page fetched are not counted as the page's. Three runs go side by side, each in a browser of its own.
 // Usage: npm run build && node scripts/bench/mixer-memory.mjs [--runs N] [--dist DIR]
 // BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out.
 import { readFile } from 'node:fs/promises';
-import {
-  budgetRow,
-  phone,
-  projectRoot,
-  runWhenMain,
-  withBrowser,
-  withServer,
-} from './budget-rows.mjs';
-import { layerStatuses, openMixer, stalledLayers, turnOn, watchLayers } from './mixer-page.mjs';
-import { openPlayer, tapPlay } from './player-page.mjs';
+import { sleep, withBareBrowser } from './bare-browser.mjs';
+import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
+import { playerRoute } from './player-page.mjs';
 
+// BENCH_MIX_LAYERS takes fewer of them (1 to 6), to tell what each layer costs from what all share.
 const layers = [
   'Thunderstorm Night',
   'Ocean Waves',
@@ -22,7 +17,7 @@ const layers = [
   'Waterfall',
   'Night Crickets',
   'Campfire',
-];
+].slice(0, Math.min(6, Math.max(1, Number(process.env.BENCH_MIX_LAYERS ?? 6) || 6)));
 // Chromium gives back a large part of a fresh page's memory about 40 s after it loaded: the
 // baseline is read well after that.
 const baselineMs = 90_000;
@@ -52,16 +47,11 @@ async function privateBytes(pid) {
  * renderer that Chromium keeps ready for the next tab is far smaller).
  */
 async function rendererBytes(browser) {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-    const renderers = processInfo.filter((p) => p.type === 'renderer');
-    if (renderers.length === 0) throw new Error('No renderer process found');
-    const sizes = await Promise.all(renderers.map((p) => privateBytes(p.id)));
-    return Math.max(...sizes);
-  } finally {
-    await session.detach();
-  }
+  const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
+  const renderers = processInfo.filter((p) => p.type === 'renderer');
+  if (renderers.length === 0) throw new Error('No renderer process found');
+  const sizes = await Promise.all(renderers.map((p) => privateBytes(p.id)));
+  return Math.max(...sizes);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -70,51 +60,114 @@ const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
  * The page's memory after a garbage collection: its renderer's and its JavaScript heap, each the
  * median of a few readings (the renderer's moves by several MB from one second to the next).
  */
-async function memory(page, browser, cdp) {
+async function memory(browser) {
   const renderer = [];
   const heap = [];
   for (let i = 0; i < readings; i++) {
-    if (i > 0) await page.waitForTimeout(readingGapMs);
+    if (i > 0) await sleep(readingGapMs);
     // Twice: the first collection can leave objects that only become garbage when it finalises.
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    await browser.page.send('HeapProfiler.collectGarbage');
+    await browser.page.send('HeapProfiler.collectGarbage');
+    heap.push((await browser.page.send('Runtime.getHeapUsage')).usedSize);
     renderer.push(await rendererBytes(browser));
   }
   return { renderer: median(renderer), heap: median(heap) };
 }
 
+// ---- The page, driven by script: clicks on its own controls, found by their names ----
+
+/** Clicks the first control named `name` (or starting with it, with `prefix`) inside `scope`. */
+function clickControl({ scope, name, prefix }) {
+  const root = scope ? document.querySelector(scope) : document;
+  const named = (el) => {
+    const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    return prefix ? label.startsWith(name) : label === name;
+  };
+  const control = [...(root?.querySelectorAll('button, [role="button"], input') ?? [])].find(named);
+  if (!control) return false;
+  control.click();
+  return true;
+}
+
+const player = `section[data-route="${playerRoute}"]`;
+
+async function click(page, control) {
+  await page.waitFor(clickControl, control);
+}
+
+/** Opens the player, plays the track, opens the mixer: as openPlayer, tapPlay and openMixer do. */
+async function startTrackWithMixer(page) {
+  await click(page, { name: 'Marvilo' });
+  await page.waitFor(
+    (scope) => document.querySelector(scope) && document.querySelectorAll('audio').length > 0,
+    player,
+  );
+  await page.waitFor(
+    () => [...document.querySelectorAll('audio')].some((audio) => audio.readyState >= 3),
+    null,
+  );
+  await click(page, { scope: player, name: 'Play' });
+  await page.waitFor(() => [...document.querySelectorAll('audio')].some((a) => !a.paused), null);
+  await click(page, { scope: player, name: 'Mixer', prefix: true });
+  await page.waitFor(() => document.querySelector('[data-sound]'), null);
+}
+
+/** Turns the sounds on, one after another, each once its switch shows it on. */
+async function turnOnLayers(page, titles) {
+  for (const title of titles) {
+    await click(page, { scope: '[role="dialog"]', name: title });
+    await page.waitFor(
+      (name) => document.querySelector(`[role="dialog"] input[aria-label="${name}"]`)?.checked,
+      title,
+    );
+  }
+}
+
+/** Each layer's state as its mixer row shows it, as layerStatuses() reads it. */
+function statuses() {
+  const layers = {};
+  for (const row of document.querySelectorAll('[data-sound][data-status]')) {
+    layers[row.dataset.sound] = row.dataset.status;
+  }
+  return layers;
+}
+
+/** Records every layer that leaves 'playing' from now on, as watchLayers() does. */
+function watch() {
+  const left = new Set();
+  window.__layerWatch = left;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target.dataset.status !== 'playing') left.add(record.target.dataset.sound);
+    }
+  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-status'] });
+  return true;
+}
+
 /** One run: the track with the mixer open, then the same with 6 file layers for `minutes`. */
 async function run(baseURL, minutes) {
-  return withBrowser(async (browser) => {
-    const context = await browser.newContext({ ...phone, baseURL });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await openPlayer(page);
-      await tapPlay(page);
-      await openMixer(page);
-      await page.waitForTimeout(baselineMs);
-      const before = await memory(page, browser, cdp);
-      await turnOn(page, layers);
-      await page.waitForFunction(
-        (count) => document.querySelectorAll('[data-sound][data-status="playing"]').length >= count,
-        layers.length,
-        { timeout: 15_000 },
-      );
-      const ids = Object.keys(await layerStatuses(page));
-      await watchLayers(page);
-      const stalls = new Set();
-      for (let left = minutes * 60_000; left > 0; left -= sampleMs) {
-        await page.waitForTimeout(Math.min(sampleMs, left));
-        for (const id of await stalledLayers(page, ids)) stalls.add(id);
-      }
-      if (stalls.size > 0) throw new Error(`Layers stopped playing: ${[...stalls].join(', ')}`);
-      const after = await memory(page, browser, cdp);
-      return { before, after, addedMb: (after.renderer - before.renderer) / 1e6 };
-    } finally {
-      await context.close();
+  return withBareBrowser(`${baseURL}/`, async (browser) => {
+    const { page } = browser;
+    await startTrackWithMixer(page);
+    await sleep(baselineMs);
+    const before = await memory(browser);
+    await turnOnLayers(page, layers);
+    await page.waitFor(
+      (count) => document.querySelectorAll('[data-sound][data-status="playing"]').length >= count,
+      layers.length,
+    );
+    const ids = Object.keys(await page.evaluate(statuses));
+    await page.evaluate(watch);
+    const stalls = new Set();
+    for (let left = minutes * 60_000; left > 0; left -= sampleMs) {
+      await sleep(Math.min(sampleMs, left));
+      const now = await page.evaluate(statuses);
+      const gone = await page.evaluate(() => [...(window.__layerWatch ?? [])]);
+      for (const id of [...gone, ...ids.filter((id) => now[id] !== 'playing')]) stalls.add(id);
     }
+    if (stalls.size > 0) throw new Error(`Layers stopped playing: ${[...stalls].join(', ')}`);
+    const after = await memory(browser);
+    return { before, after, addedMb: (after.renderer - before.renderer) / 1e6 };
   });
 }
 
@@ -129,7 +182,7 @@ export async function measureMixerMemory({ root = projectRoot, runs = 3, baseURL
   return [
     {
       ...budgetRow(
-        `Mixer: memory added by 6 layers over ${minutes} min`,
+        `Mixer: memory added by ${layers.length} layers over ${minutes} min`,
         visits.map((v) => v.addedMb),
         { budget: budgetMb, unit: 'MB' },
       ),
