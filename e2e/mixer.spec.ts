@@ -60,6 +60,22 @@ test('layers turned on and off change what is heard', async ({ page }) => {
   expect(await levelOver(page, 500, 500)).toBeLessThan(-90);
 });
 
+test('the mixer’s list never slides sideways: after taps on its switches every title starts inside the sheet', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await openMixer(page);
+  for (const title of ['Campfire', 'Brown Noise']) {
+    await layerSwitch(page, title).tap();
+    await expect(layerSwitch(page, title)).toBeChecked();
+  }
+  const sheet = await mixer(page).boundingBox();
+  for (const id of ['campfire', 'mountain-stream', 'brown-noise']) {
+    const title = await mixer(page).locator(`[data-sound="${id}"] p`).first().boundingBox();
+    expect(title?.x, `${id}'s title`).toBeGreaterThanOrEqual((sheet?.x ?? 0) + 8);
+  }
+});
+
 test('a level slider changes what is heard by its perceptual law', async ({ page }) => {
   await installAudioTap(page);
   await openPlayer(page);

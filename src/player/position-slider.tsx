@@ -34,11 +34,15 @@ const rootStyle = (theme: Theme) => ({
 });
 
 // A new value lays out the slider alone (a flex item is no layout boundary, a block inside it
-// is); no paint containment, so that the thumb may pass the ends.
+// is); no paint containment, so that the thumb may pass the ends. The thumb's track moves by its
+// own width: it is clipped 16 px past the ends (room for the thumb, its focus ring and the
+// input's overhang), so it adds no width the screen could be scrolled sideways by.
 const partsStyle = {
   position: 'relative',
   height: '100%',
   contain: 'size layout style',
+  overflow: 'clip',
+  overflowClipMargin: '16px',
   '& > span': {
     position: 'absolute',
     left: 0,

@@ -10,6 +10,10 @@ const rootStyle = (theme: Theme) => ({
   position: 'relative',
   height,
   minWidth: 0,
+  // The thumb's track moves by its own width: clipped just past the ends (the thumb and its focus
+  // ring fit in the margin), it adds no width a list could be scrolled sideways by.
+  overflow: 'clip',
+  overflowClipMargin: '8px',
   color: theme.palette.secondary.main,
   '&[data-disabled]': { color: theme.palette.grey[500] },
   '&:has(input:focus-visible) [data-thumb]': {
