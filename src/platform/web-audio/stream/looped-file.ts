@@ -88,9 +88,8 @@ export class LoopedFile {
   private request: AbortController | null = null;
   /** The first range of the first pass has come: later network failures are waited out. */
   private reached = false;
-  /** Sound has come from some pass: a pass with none means a file with no sound at all. */
+  /** Sound has come from some pass: a first pass with none means a file with no sound at all. */
   private sounded = false;
-  private passSounded = false;
   /** The decoder failed (not for the file's sake): the pass starts again with a new one. */
   private restart = false;
   private restarts = 0;
@@ -168,8 +167,7 @@ export class LoopedFile {
       if (this.isClosed() || this.restarting()) return;
     }
     this.endPass(pass);
-    if (!this.passSounded && !this.sounded) throw new UnplayableError('no sound in the file');
-    this.passSounded = false;
+    if (!this.sounded) throw new UnplayableError('no sound in the file');
     this.restarts = 0;
     this.pass = new Pass();
   }
@@ -250,7 +248,6 @@ export class LoopedFile {
     if (to > from) {
       this.ready.push(from === 0 && to === length ? pcm : pcm.map((c) => c.subarray(from, to)));
       this.sounded = true;
-      this.passSounded = true;
     } else {
       this.deps.recycle?.(pcm);
     }
