@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../clock';
+import type { Clock } from '../clock';
 import {
   approach,
   type AudioContextLike,
@@ -7,6 +7,7 @@ import {
 } from './audio-graph';
 import type { Layer, LayerListener, NoiseSourceLike } from './layer';
 import { clampGain, layerPauseDelayMs, layerReleaseDelayMs, mixRamps } from './mix-bus-settings';
+import { OneTimer } from './one-timer';
 
 export interface NoiseLayerDeps {
   readonly context: AudioContextLike;
@@ -28,10 +29,11 @@ export class NoiseLayer implements Layer {
   /** Turned off: fading out before it is freed. */
   private releasing = false;
   private freed = false;
-  private timer: TimerHandle | null = null;
+  private readonly timer: OneTimer;
 
   constructor(private readonly deps: NoiseLayerDeps) {
     this.gain = clampGain(deps.gain);
+    this.timer = new OneTimer(deps.clock);
     this.level = deps.context.createGain();
     this.level.gain.setValueAtTime(0, deps.context.currentTime);
     deps.source.node.connect(this.level);
@@ -40,7 +42,7 @@ export class NoiseLayer implements Layer {
 
   play(): Promise<void> {
     if (this.freed || this.releasing) return Promise.resolve();
-    this.cancelTimer();
+    this.timer.cancel();
     this.playing = true;
     this.deps.source.run(true);
     approach(this.level, this.deps.context, this.gain, mixRamps.onOff);
@@ -53,7 +55,7 @@ export class NoiseLayer implements Layer {
     this.playing = false;
     approach(this.level, this.deps.context, 0, mixRamps.pause);
     this.deps.onStatus('waiting');
-    this.later(layerPauseDelayMs, () => this.deps.source.run(false));
+    this.timer.set(layerPauseDelayMs, () => this.deps.source.run(false));
   }
 
   setGain(gain: number): void {
@@ -66,29 +68,16 @@ export class NoiseLayer implements Layer {
     this.releasing = true;
     this.playing = false;
     approach(this.level, this.deps.context, 0, mixRamps.onOff);
-    this.later(layerReleaseDelayMs, () => this.dispose());
+    this.timer.set(layerReleaseDelayMs, () => this.dispose());
   }
 
   dispose(): void {
     if (this.freed) return;
     this.freed = true;
     this.playing = false;
-    this.cancelTimer();
+    this.timer.cancel();
     this.deps.source.run(false);
     this.deps.source.dispose();
     this.level.disconnect();
-  }
-
-  private later(ms: number, action: () => void): void {
-    this.cancelTimer();
-    this.timer = this.deps.clock.setTimeout(() => {
-      this.timer = null;
-      action();
-    }, ms);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
-    this.timer = null;
   }
 }

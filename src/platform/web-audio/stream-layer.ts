@@ -1,5 +1,5 @@
 import { debugLog } from '../../lib/debug-log';
-import type { Clock, TimerHandle } from '../clock';
+import type { Clock } from '../clock';
 import {
   approach,
   type AudioContextLike,
@@ -8,6 +8,7 @@ import {
 } from './audio-graph';
 import type { Layer, LayerListener, StreamMaker, StreamSourceLike, StreamState } from './layer';
 import { clampGain, layerPauseDelayMs, layerReleaseDelayMs, mixRamps } from './mix-bus-settings';
+import { OneTimer } from './one-timer';
 
 export interface StreamLayerDeps {
   readonly context: AudioContextLike;
@@ -34,12 +35,13 @@ export class StreamLayer implements Layer {
   private freed = false;
   /** Sound comes out of the processor (it started and has not run dry). */
   private flowing = false;
-  private timer: TimerHandle | null = null;
+  private readonly timer: OneTimer;
   /** Callers of play() waiting for the first sound. */
   private starts: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   constructor(private readonly deps: StreamLayerDeps) {
     this.gain = clampGain(deps.gain);
+    this.timer = new OneTimer(deps.clock);
     this.level = deps.context.createGain();
     this.level.gain.setValueAtTime(0, deps.context.currentTime);
     this.source = deps.streams.create(deps.src, (state, reason) => {
@@ -51,7 +53,7 @@ export class StreamLayer implements Layer {
 
   play(): Promise<void> {
     if (this.freed || this.releasing) return Promise.resolve();
-    this.cancelTimer();
+    this.timer.cancel();
     this.playing = true;
     this.source.run(true);
     approach(this.level, this.deps.context, this.gain, mixRamps.onOff);
@@ -69,7 +71,7 @@ export class StreamLayer implements Layer {
     approach(this.level, this.deps.context, 0, mixRamps.pause);
     this.deps.onStatus('waiting');
     this.settleStarts(null);
-    this.later(layerPauseDelayMs, () => this.source.run(false));
+    this.timer.set(layerPauseDelayMs, () => this.source.run(false));
   }
 
   setGain(gain: number): void {
@@ -83,14 +85,14 @@ export class StreamLayer implements Layer {
     this.playing = false;
     this.settleStarts(null);
     approach(this.level, this.deps.context, 0, mixRamps.onOff);
-    this.later(layerReleaseDelayMs, () => this.dispose());
+    this.timer.set(layerReleaseDelayMs, () => this.dispose());
   }
 
   dispose(): void {
     if (this.freed) return;
     this.freed = true;
     this.playing = false;
-    this.cancelTimer();
+    this.timer.cancel();
     this.settleStarts(null);
     this.source.dispose();
     this.level.disconnect();
@@ -120,18 +122,5 @@ export class StreamLayer implements Layer {
       if (error) start.reject(error);
       else start.resolve();
     }
-  }
-
-  private later(ms: number, action: () => void): void {
-    this.cancelTimer();
-    this.timer = this.deps.clock.setTimeout(() => {
-      this.timer = null;
-      action();
-    }, ms);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
-    this.timer = null;
   }
 }
