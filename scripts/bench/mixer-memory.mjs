@@ -7,6 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import { sleep, withBareBrowser } from './bare-browser.mjs';
 import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
+import { layerStatuses, stalledLayers, watchLayers } from './mixer-page.mjs';
 import { playerRoute } from './player-page.mjs';
 
 // BENCH_MIX_LAYERS takes fewer of them (1 to 6), to tell what each layer costs from what all share.
@@ -123,27 +124,6 @@ async function turnOnLayers(page, titles) {
   }
 }
 
-/** Each layer's state as its mixer row shows it, as layerStatuses() reads it. */
-function statuses() {
-  const layers = {};
-  for (const row of document.querySelectorAll('[data-sound][data-status]')) {
-    layers[row.dataset.sound] = row.dataset.status;
-  }
-  return layers;
-}
-
-/** Records every layer that leaves 'playing' from now on, as watchLayers() does. */
-function watch() {
-  const left = new Set();
-  window.__layerWatch = left;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.target.dataset.status !== 'playing') left.add(record.target.dataset.sound);
-    }
-  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-status'] });
-  return true;
-}
-
 /** One run: the track with the mixer open, then the same with 6 file layers for `minutes`. */
 async function run(baseURL, minutes) {
   return withBareBrowser(`${baseURL}/`, async (browser) => {
@@ -156,14 +136,13 @@ async function run(baseURL, minutes) {
       (count) => document.querySelectorAll('[data-sound][data-status="playing"]').length >= count,
       layers.length,
     );
-    const ids = Object.keys(await page.evaluate(statuses));
-    await page.evaluate(watch);
+    // The bare page evaluates as Playwright's does: the mixer's own readers serve both.
+    const ids = Object.keys(await layerStatuses(page));
+    await watchLayers(page);
     const stalls = new Set();
     for (let left = minutes * 60_000; left > 0; left -= sampleMs) {
       await sleep(Math.min(sampleMs, left));
-      const now = await page.evaluate(statuses);
-      const gone = await page.evaluate(() => [...(window.__layerWatch ?? [])]);
-      for (const id of [...gone, ...ids.filter((id) => now[id] !== 'playing')]) stalls.add(id);
+      for (const id of await stalledLayers(page, ids)) stalls.add(id);
     }
     if (stalls.size > 0) throw new Error(`Layers stopped playing: ${[...stalls].join(', ')}`);
     const after = await memory(browser);
