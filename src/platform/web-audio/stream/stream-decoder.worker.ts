@@ -24,7 +24,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
       rate,
       port: feed,
       fetch: (input, init) => fetch(input, init),
-      createDecoder: (first, out) => createMp3Decoder(first, out, spare),
+      createDecoder: createMp3Decoder,
       recycle: (pcm) => {
         for (const channel of pcm) recycle(channel.buffer);
       },
@@ -50,25 +50,21 @@ function recycle(buffer: ArrayBufferLike): void {
 }
 
 /** A channel of `frames` samples, in a given-back buffer of that size when there is one. */
-function channelOf(frames: number, buffers: ArrayBufferLike[]): Float32Array {
+function channelOf(frames: number): Float32Array {
   const bytes = frames * Float32Array.BYTES_PER_ELEMENT;
-  const index = buffers.findIndex((buffer) => buffer.byteLength === bytes);
-  const [buffer] = index >= 0 ? buffers.splice(index, 1) : [];
+  const index = spare.findIndex((buffer) => buffer.byteLength === bytes);
+  const [buffer] = index >= 0 ? spare.splice(index, 1) : [];
   return buffer ? new Float32Array(buffer) : new Float32Array(frames);
 }
 
 /** A WebCodecs decoder for MPEG audio frames like `first`, giving planar float blocks. */
-function createMp3Decoder(
-  first: Mp3Frame,
-  out: DecoderOutput,
-  buffers: ArrayBufferLike[],
-): DecoderLike {
+function createMp3Decoder(first: Mp3Frame, out: DecoderOutput): DecoderLike {
   const decoder = new AudioDecoder({
     output: (data) => {
       try {
         const pcm: Float32Array[] = [];
         for (let plane = 0; plane < data.numberOfChannels; plane++) {
-          const channel = channelOf(data.numberOfFrames, buffers);
+          const channel = channelOf(data.numberOfFrames);
           data.copyTo(channel, { planeIndex: plane, format: 'f32-planar' });
           pcm.push(channel);
         }
