@@ -22,7 +22,8 @@ function configServerOrigin(configServerUrl: string | undefined): string | undef
 }
 
 /**
- * The policy of the production build: scripts only from the app's origin, no plug-ins, no <base>,
+ * The policy of the production build: scripts only from the app's origin (and WebAssembly
+ * compiled by them), no plug-ins, no <base>,
  * frames from the app's origin (the local page) and https (links the page follows), connections
  * only to the app and its configuration server. MUI's styling writes inline styles.
  */
@@ -30,8 +31,10 @@ export function contentSecurityPolicy(configServerUrl: string | undefined): stri
   const configOrigin = configServerOrigin(configServerUrl);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    // The web view's bridge runs inline in a page built from the app's cached files.
-    'script-src': ["'self'", bridgeScriptHash()],
+    // The web view's bridge runs inline in a page built from the app's cached files. The mix's
+    // layers decode their files with a WebAssembly MPEG decoder: 'wasm-unsafe-eval' lets the page
+    // compile WebAssembly, and nothing else (no eval of JavaScript).
+    'script-src': ["'self'", "'wasm-unsafe-eval'", bridgeScriptHash()],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
