@@ -25,7 +25,7 @@ export interface NoiseSourceLike {
   dispose(): void;
 }
 
-/** A streamed file's state as its processor and worker report it. */
+/** A streamed file's state as its processor and the page's reads of it report it. */
 export type StreamState = 'playing' | 'starved' | 'failed';
 
 /** A file streamed and looped off the page's thread: silent until run(true). */
@@ -37,7 +37,7 @@ export interface StreamSourceLike {
 
 /** Makes streamed file sources in the player's context, once their modules are loaded. */
 export interface StreamMaker {
-  /** False once its worker has broken down: file layers then go back to media elements. */
+  /** False once a stream processor has broken down: file layers then go back to media elements. */
   readonly usable: boolean;
   /** Starts fetching and decoding `url` at once; `onState` hears of sound flowing or failing. */
   create(url: string, onState: (state: StreamState, reason?: string) => void): StreamSourceLike;

@@ -26,8 +26,8 @@ export interface PlayerMixDeps {
   /** Loads the noise generator into the context; by default the noise worklet module, fetched then. */
   readonly loadNoise?: (context: AudioContextLike) => Promise<NoiseMaker>;
   /**
-   * Loads what streamed file layers need; by default the decoding worker and the stream worklet,
-   * where the browser has them. Without it (or where it fails) file layers use media elements.
+   * Loads what streamed file layers need; by default the stream worklet, with its WebAssembly
+   * decoder, where the browser runs them. Without it (or where it fails) file layers use media elements.
    */
   readonly loadStreams?: (context: AudioContextLike) => Promise<StreamMaker>;
 }
@@ -201,7 +201,7 @@ export class PlayerMix implements MixBus {
   }
 }
 
-/** Loads the decoding worker's companion worklet into the browser's context. */
+/** Loads the stream worklet, which decodes and plays file layers, into the browser's context. */
 async function loadStreamWorklet(context: AudioContextLike): Promise<StreamMaker> {
   const native = context.native;
   if (!native) throw new Error('Streamed layers need the browser’s own audio context');

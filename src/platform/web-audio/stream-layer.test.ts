@@ -24,7 +24,7 @@ async function made(streams: readonly FakeStream[]): Promise<FakeStream> {
   return stream;
 }
 
-/** A streamed source as the worker and its processor drive it, told what to report by the test. */
+/** A streamed source as its processor drives it, told what to report by the test. */
 class FakeStream implements StreamSourceLike {
   readonly node = new FakeAudioNode();
   running = false;
@@ -183,13 +183,13 @@ describe('streamed file layers', () => {
     expect(t.statuses()).toEqual([]);
   });
 
-  it('once the decoding worker has broken down, the next file layer plays on media elements', async () => {
+  it('once a stream processor has broken down, the next file layer plays on media elements', async () => {
     const t = await setup();
     await t.player.playOrPause();
     const first = t.mix.setLayer('rain', file('rain'), 1);
     const stream = await made(t.streams);
     t.maker.usable = false;
-    stream.report('failed', 'the decoding worker stopped');
+    stream.report('failed', 'the stream processor stopped');
     await expect(first).rejects.toThrow(/could not play/);
     await t.mix.setLayer('rain', file('rain'), 1);
     expect(t.streams).toHaveLength(1);
@@ -217,7 +217,7 @@ describe('streamed file layers', () => {
         layerElements.push(element);
         return element;
       },
-      loadStreams: () => Promise.reject(new Error('no AudioDecoder')),
+      loadStreams: () => Promise.reject(new Error('This browser has no AudioWorklet')),
     });
     await player.open(items, settings);
     await player.playOrPause();

@@ -21,7 +21,7 @@ export interface StreamLayerDeps {
 }
 
 /**
- * A file looped sample for sample by the decoding worker and played by a processor of its own,
+ * A file looped sample for sample and played by a stream processor of its own on the audio thread,
  * through a gain that carries the level and the fades. No media element and no timer while it
  * plays: the page hears from it only when sound starts, runs dry or fails. Its file is fetched as
  * soon as it is turned on, so that a layer turned on while paused is ready when Play comes.

@@ -41,7 +41,7 @@ export interface WebAudioPlayerDeps {
   readonly network?: NetworkSource;
   /** Makes a media element for a layer of the mix, marked with the layer's id; none: no file layers. */
   readonly createLayerElement?: (layerId: string) => MediaElementLike;
-  /** Loads the streamed file layers' engine; by default the decoding worker, where it runs. */
+  /** Loads the streamed file layers' engine; by default the stream worklet, where it runs. */
   readonly loadStreams?: (context: AudioContextLike) => Promise<StreamMaker>;
 }
 

@@ -1,269 +1,101 @@
-// A shipped track decoded as an endless loop, a block at a time, inside the decoding worker. The
-// file is read in byte ranges of its own (from the service worker's cache when stored), its frames
-// go one by one to a decoder, and each pass keeps exactly the file's own sound: the encoder's
-// delay and padding, which the file's info frame states, are cut, so the end of a pass runs into
-// the start of the next sample for sample, as the tracks are made to. Nothing holds more than a
-// range of compressed bytes and a few blocks of sound.
-import { gaplessRange, Mp3FrameReader, type Mp3Frame } from './mp3-frames';
+// A shipped track's bytes as an endless loop, range after range, read on the page for a layer's
+// stream processor, which decodes them. The file is read in byte ranges of its own (from the
+// service worker's cache when stored); at its end the next pass starts again from its first byte.
+// Network failures before the file was first reached fail it; later ones are waited out, and a
+// response that sends nothing for a while is given up on and asked for again. Nothing holds more
+// than two ranges: their buffers come back once the processor has decoded them.
 
-/** The bytes asked for at a time: about 4 s of a 128 kbit/s track. */
-export const rangeBytes = 64 * 1024;
-/** Frames handed to the decoder per block: about a quarter of a second. */
-const framesPerBlock = 10;
-/** Bytes read with no frame found in them: not an audio file. */
-const noFrameLimit = 256 * 1024;
-/** How long a batch of frames may take to give its first output. */
-const outputWaitMs = 1_000;
+import { rangeBytes } from './stream-protocol';
+
+export { rangeBytes };
 /** Waits (ms) before the range is asked for again after a network failure; the last repeats. */
 export const retryDelaysMs = [1_000, 3_000, 6_000, 10_000] as const;
 /** A response that sends nothing for this long is given up on, and asked for again. */
 export const stallMs = 15_000;
-/** Decoder failures with no whole pass between that fail the file. */
-const decoderRestarts = 3;
 
-/** Decoded sound: one array per channel, all of one length. */
-export type Planar = Float32Array[];
-
-/** The part of WebCodecs' AudioDecoder a pass uses. */
-export interface DecoderLike {
-  decode(frame: Mp3Frame, timestamp: number): void;
-  flush(): Promise<void>;
-  close(): void;
-}
-
-export interface DecoderOutput {
-  readonly output: (pcm: Planar) => void;
-  readonly error: (error: Error) => void;
-}
-
-export interface LoopedFileDeps {
+export interface LoopedBytesDeps {
   readonly url: string;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
-  /** A decoder for frames like `first`, reporting to `out`. */
-  readonly createDecoder: (first: Mp3Frame, out: DecoderOutput) => DecoderLike;
   readonly wait: (ms: number) => Promise<void>;
   /** How long a response may send nothing; by default `stallMs`. */
   readonly stallMs?: number;
-  /** Takes back decoded arrays once their sound has been used, for the decoder's next outputs. */
-  readonly recycle?: (pcm: Planar) => void;
 }
 
-/** The file cannot play: not found, not audio, or undecodable. Retrying would not help. */
+/** Part of the file, in order: `first` starts a pass at the file's first byte, `last` ends it. */
+export interface ByteChunk {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly first: boolean;
+  readonly last: boolean;
+}
+
+/** The file cannot play: not found, or not audio. Retrying would not help. */
 export class UnplayableError extends Error {
   override name = 'UnplayableError';
 }
 
-/** What next() rejects with once the file has been closed. */
+/** What next() rejects with once the bytes have been closed. */
 export class ClosedError extends Error {
   override name = 'ClosedError';
 }
 
-/** One pass over the file: its reader, its decoder and what it has decoded. */
+/** One pass over the file. */
 class Pass {
-  readonly reader = new Mp3FrameReader();
   /** Where the next range starts. */
   offset = 0;
   /** All bytes of the file have been read. */
   read = false;
-  frames: Mp3Frame[] = [];
-  decoder: DecoderLike | null = null;
-  fed = 0;
-  /** Decoder output samples seen so far, for the cut at the start and the end. */
-  decoded = 0;
-  /** The file's own sound within the decoder's output, when the file says where it is. */
-  range: { skip: number; length: number } | null = null;
-  /** Bytes read without finding a frame. */
-  barren = 0;
   /** The whole file's body, from a server that ignored the range: read on for the whole pass. */
   body: BodyReader | null = null;
 }
 
-export class LoopedFile {
+export class LoopedBytes {
   private pass = new Pass();
-  private readonly ready: Planar[] = [];
-  private waiter: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  private failure: Error | null = null;
   private closed = false;
-  /** The request under way, aborted when it stalls or the file is closed. */
+  /** The request under way, aborted when it stalls or the bytes are closed. */
   private request: AbortController | null = null;
   /** The first range of the first pass has come: later network failures are waited out. */
   private reached = false;
-  /** Sound has come from some pass: a first pass with none means a file with no sound at all. */
-  private sounded = false;
-  /** The decoder failed (not for the file's sake): the pass starts again with a new one. */
-  private restart = false;
-  private restarts = 0;
-  /** The buffers ranges are read into, reused from range to range. */
-  private readonly ranges: ArrayBuffer[] = [];
+  /** Range buffers given back, for the next ranges. */
+  private readonly spare: ArrayBuffer[] = [];
   /** The file's length in bytes, once a response has said it. */
   private size: number | null = null;
-  /** The sample rate and channels of the decoded sound, once known. */
-  format: { rate: number; channels: number } | null = null;
 
-  constructor(private readonly deps: LoopedFileDeps) {}
+  constructor(private readonly deps: LoopedBytesDeps) {}
 
-  /** The next block of the loop; rejects with UnplayableError (or a network error at the start). */
-  async next(): Promise<Planar> {
-    for (;;) {
-      if (this.isClosed()) throw new ClosedError('closed');
-      if (this.failure) throw this.failure;
-      const block = this.ready.shift();
-      if (block) return block;
-      await this.advance();
-    }
+  /**
+   * The next part of the loop; rejects with UnplayableError, with a network error at the start,
+   * or with ClosedError. One call at a time.
+   */
+  async next(): Promise<ByteChunk> {
+    if (this.isClosed()) throw new ClosedError('closed');
+    if (this.pass.read) this.pass = new Pass();
+    const pass = this.pass;
+    const first = pass.offset === 0;
+    const bytes = await this.readRange(pass);
+    return { bytes, first, last: pass.read };
   }
 
-  /** Gives back a block next() returned, once its sound has been copied on. */
-  recycle(block: Planar): void {
-    this.deps.recycle?.(block);
+  /** Takes back the buffer of a chunk once used, to read a later range into. */
+  recycle(buffer: ArrayBuffer): void {
+    if (buffer.byteLength === rangeBytes && this.spare.length < 2) this.spare.push(buffer);
   }
 
-  /** Stops everything under way: the request, the body, the decoder; next() rejects. */
+  /** Stops everything under way: the request and the body; next() rejects. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.request?.abort();
-    this.endPass(this.pass);
-    this.ready.length = 0;
-    this.settle(new ClosedError('closed'));
+    this.pass.body?.cancel();
+    this.pass.body = null;
   }
 
-  // Read through methods: close() and a decoder's failure may come during any await.
+  // Read through a method: close() may come during any await.
   private isClosed(): boolean {
     return this.closed;
   }
 
-  private restarting(): boolean {
-    return this.restart;
-  }
-
-  /** One step: read a range, feed the decoder, or end the pass and start the next. */
-  private async advance(): Promise<void> {
-    const pass = this.pass;
-    if (this.restart) {
-      this.restart = false;
-      this.endPass(pass);
-      this.pass = new Pass();
-      return;
-    }
-    if (pass.frames.length < framesPerBlock && !pass.read) {
-      await this.readRange(pass);
-      return;
-    }
-    if (pass.frames.length > 0) {
-      const decoder = this.decoderFor(pass);
-      const batch = pass.frames.splice(0, framesPerBlock);
-      const outputs = this.outputs();
-      for (const frame of batch) {
-        decoder.decode(frame, pass.fed * frame.samplesPerFrame);
-        pass.fed++;
-      }
-      await outputs;
-      return;
-    }
-    // Every frame fed: what the decoder still holds comes out, and the loop starts again.
-    if (pass.decoder) {
-      await pass.decoder.flush();
-      if (this.isClosed() || this.restarting()) return;
-    }
-    this.endPass(pass);
-    if (!this.sounded) throw new UnplayableError('no sound in the file');
-    this.restarts = 0;
-    this.pass = new Pass();
-  }
-
-  private endPass(pass: Pass): void {
-    pass.decoder?.close();
-    pass.decoder = null;
-    pass.body?.cancel();
-    pass.body = null;
-  }
-
-  /** Resolves once the decoder has given something (or failed, or the file closed). */
-  private outputs(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      // A frame the decoder drops gives no output: the loop goes on after a while.
-      const timer = setTimeout(() => {
-        if (this.waiter === waiter) this.settle(null);
-      }, outputWaitMs);
-      const waiter = {
-        resolve: () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        reject: (error: Error) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      };
-      this.waiter = waiter;
-    });
-  }
-
-  private decoderFor(pass: Pass): DecoderLike {
-    if (pass.decoder) return pass.decoder;
-    const first = pass.frames[0];
-    if (!first) throw new UnplayableError('no frames');
-    this.format ??= { rate: first.sampleRate, channels: first.channels };
-    const info = pass.reader.info;
-    pass.range = info ? gaplessRange(info, first.samplesPerFrame) : null;
-    pass.decoder = this.deps.createDecoder(first, {
-      output: (pcm) => {
-        if (pass === this.pass && !this.restart) this.take(pass, pcm);
-      },
-      error: (error) => {
-        if (pass !== this.pass || this.closed) return;
-        this.decoderFailed(error);
-      },
-    });
-    return pass.decoder;
-  }
-
-  /**
-   * A decoder that could not decode the file fails it. Any other failure (the browser taking the
-   * decoder back, as it may from a page in the background) starts the pass again with a new one,
-   * a few times at most before a whole pass has played.
-   */
-  private decoderFailed(error: Error): void {
-    if (error.name === 'EncodingError' || ++this.restarts > decoderRestarts) {
-      this.failure = new UnplayableError(`decode: ${error.message}`);
-      this.settle(this.failure);
-      return;
-    }
-    this.restart = true;
-    this.settle(null);
-  }
-
-  /** Keeps the part of a decoded block that is the file's own sound. */
-  private take(pass: Pass, pcm: Planar): void {
-    const length = pcm[0]?.length ?? 0;
-    const start = pass.decoded;
-    pass.decoded += length;
-    let from = 0;
-    let to = length;
-    if (pass.range) {
-      from = Math.max(0, pass.range.skip - start);
-      to = Math.min(length, pass.range.skip + pass.range.length - start);
-    }
-    if (to > from) {
-      this.ready.push(from === 0 && to === length ? pcm : pcm.map((c) => c.subarray(from, to)));
-      this.sounded = true;
-    } else {
-      this.deps.recycle?.(pcm);
-    }
-    this.settle(null);
-  }
-
-  private settle(error: Error | null): void {
-    const waiter = this.waiter;
-    this.waiter = null;
-    if (!waiter) return;
-    if (error) waiter.reject(error);
-    else waiter.resolve();
-  }
-
   /** Reads the pass's next range, waiting out network failures once the file has been reached. */
-  private async readRange(pass: Pass): Promise<void> {
+  private async readRange(pass: Pass): Promise<Uint8Array<ArrayBuffer>> {
     for (let attempt = 0; ; attempt++) {
       try {
         const { bytes, end } = await this.readMore(pass);
@@ -272,14 +104,12 @@ export class LoopedFile {
         pass.offset += bytes.length;
         // The file's size, where a response said it, tells its end; a short answer may not.
         pass.read = end || (this.size !== null ? pass.offset >= this.size : bytes.length === 0);
-        const frames = pass.reader.push(bytes);
-        pass.barren = frames.length > 0 ? 0 : pass.barren + bytes.length;
-        const none = pass.fed + pass.frames.length + frames.length === 0;
-        if (none && (pass.read || pass.barren >= noFrameLimit)) {
-          throw new UnplayableError('no audio frames');
+        if (pass.read && pass.offset === 0) throw new UnplayableError('an empty file');
+        if (pass.read) {
+          pass.body?.cancel();
+          pass.body = null;
         }
-        pass.frames.push(...frames);
-        return;
+        return bytes;
       } catch (error) {
         if (error instanceof UnplayableError || error instanceof ClosedError) throw error;
         if (!this.reached || this.isClosed()) throw error;
@@ -293,7 +123,7 @@ export class LoopedFile {
   }
 
   /** The pass's next bytes: from the body of a server that ignored ranges, or a range of them. */
-  private async readMore(pass: Pass): Promise<{ bytes: Uint8Array; end: boolean }> {
+  private async readMore(pass: Pass): Promise<{ bytes: Uint8Array<ArrayBuffer>; end: boolean }> {
     if (this.size !== null && pass.offset >= this.size)
       return { bytes: new Uint8Array(0), end: true };
     const body = pass.body;
@@ -328,7 +158,7 @@ export class LoopedFile {
         return { bytes, end: !partial && offset + bytes.length >= all.length };
       }
       if (partial) {
-        const bytes = await this.readInto(pass, stream, signal, alive);
+        const bytes = await this.readInto(stream, signal, alive);
         return { bytes, end: false };
       }
       const reader = new BodyReader(stream.getReader());
@@ -339,21 +169,15 @@ export class LoopedFile {
   }
 
   /**
-   * Reads a range's body into one of the file's two range buffers, the one no frame still waiting
-   * for the decoder points into (the frames are views of the bytes read), so that reading on
-   * makes no garbage: a byte stream fills the buffer itself. Where the body is not one, its
-   * chunks are copied in.
+   * Reads a range's body into a buffer given back by the processor, where there is one, so that
+   * reading on makes no garbage: a byte stream fills the buffer itself. Where the body is not
+   * one, its chunks are copied in.
    */
   private async readInto(
-    pass: Pass,
     stream: ReadableStream<Uint8Array>,
     signal: AbortSignal,
     alive: () => void,
-  ): Promise<Uint8Array> {
-    const waiting = new Set(pass.frames.map((frame) => frame.data.buffer));
-    const slot = this.ranges.findIndex((buffer) => !waiting.has(buffer));
-    const index = slot >= 0 ? slot : this.ranges.length;
-    let buffer = this.ranges[index] ?? new ArrayBuffer(rangeBytes);
+  ): Promise<Uint8Array<ArrayBuffer>> {
     const byob = byobReader(stream);
     if (!byob) {
       const reader = new BodyReader(stream.getReader());
@@ -361,6 +185,7 @@ export class LoopedFile {
       reader.cancel();
       return part.bytes;
     }
+    let buffer = this.spare.pop() ?? new ArrayBuffer(rangeBytes);
     const aborted = abortion(signal);
     let filled = 0;
     try {
@@ -378,8 +203,6 @@ export class LoopedFile {
     } finally {
       byob.cancel().catch(() => undefined);
     }
-    // Two buffers at most are kept: one read into now, one whose frames may still wait.
-    if (index < 2) this.ranges[index] = buffer;
     return new Uint8Array(buffer, 0, filled);
   }
 
@@ -421,7 +244,7 @@ class BodyReader {
     length: number,
     signal: AbortSignal,
     alive: () => void = () => undefined,
-  ): Promise<{ bytes: Uint8Array; end: boolean }> {
+  ): Promise<{ bytes: Uint8Array<ArrayBuffer>; end: boolean }> {
     const part = new Uint8Array(length);
     let filled = 0;
     let toSkip = skip;

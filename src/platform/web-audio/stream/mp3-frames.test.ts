@@ -45,7 +45,7 @@ describe('the shipped tracks', () => {
     expect(gaplessRange(info, 1152)).toEqual({ skip: 1728 + 529, length: decoded });
     expect(firstFrames[0]).toMatchObject({ sampleRate: 44100, channels: 2, samplesPerFrame: 1152 });
 
-    // Read through in the worker's 64 KB ranges: the frames are exactly the ones the info counts.
+    // Read through in the page's 64 KB ranges: the frames are exactly the ones the info counts.
     const reader = new Mp3FrameReader();
     let count = 0;
     let sizes = 0;

@@ -162,12 +162,22 @@ function readInfo(frame: Uint8Array, header: Header): Mp3Info | null {
 /** Bytes that always hold whatever a held partial frame still lacks, with the next header. */
 const joinBytes = 4096;
 
+export interface Mp3FrameReaderOptions {
+  /**
+   * Bytes to join a frame that spans two pushes in (the frame handed back is a view of them), by
+   * default new ones: a caller may lend a buffer of its own, to have back once the frame is used.
+   */
+  readonly joinBuffer?: (size: number) => Uint8Array;
+}
+
 export class Mp3FrameReader {
   private start: number | null = null;
   private header: Mp3Info | null = null;
 
-  /** Unread bytes from the end of the last push: a partial frame or header. */
+  /** Unread bytes from the end of the last push: a partial frame or header (in `store`). */
   private held = new Uint8Array(0);
+  /** Where held bytes are kept, reused from push to push. */
+  private store = new Uint8Array(joinBytes);
   /** File offset of held[0] (or of the next byte, when nothing is held). */
   private offset = 0;
   /** Bytes of a tag still to pass over. */
@@ -175,6 +185,11 @@ export class Mp3FrameReader {
   /** The kind of the frame that ended right where reading goes on; null when not in step. */
   private inStep: number | null = null;
   private first = true;
+  private readonly joinBuffer: (size: number) => Uint8Array;
+
+  constructor(options: Mp3FrameReaderOptions = {}) {
+    this.joinBuffer = options.joinBuffer ?? ((size) => new Uint8Array(size));
+  }
 
   /**
    * Byte offset in the file where the first audio frame starts (after an ID3v2 tag), once known:
@@ -205,13 +220,16 @@ export class Mp3FrameReader {
       // Only the frame spanning the pushes is copied: held bytes and the start of the new ones.
       const heldLength = this.held.length;
       const taken = input.subarray(0, joinBytes);
-      const joined = new Uint8Array(heldLength + taken.length);
+      const joined = this.joinBuffer(heldLength + taken.length).subarray(
+        0,
+        heldLength + taken.length,
+      );
       joined.set(this.held);
       joined.set(taken, heldLength);
       const at = this.scan(joined, this.offset, heldLength, out);
       if (at < heldLength) {
         // Still short of a whole frame: all of `taken` is held now.
-        this.held = joined.slice(at);
+        this.hold(joined.subarray(at));
         this.offset += at;
         input = input.subarray(taken.length);
         continue;
@@ -225,9 +243,16 @@ export class Mp3FrameReader {
     const at = this.scan(input, this.offset, input.length, out);
     const end = Math.min(at, input.length);
     // A copy, so the held partial frame does not keep the whole pushed buffer alive.
-    this.held = input.slice(end);
+    this.hold(input.subarray(end));
     this.offset += end;
     return out;
+  }
+
+  /** Keeps a copy of `bytes` as the held partial frame. */
+  private hold(bytes: Uint8Array): void {
+    if (bytes.length > this.store.length) this.store = new Uint8Array(2 * bytes.length);
+    this.store.set(bytes);
+    this.held = this.store.subarray(0, bytes.length);
   }
 
   /** Passes over what is left of a tag at the start of `bytes`; returns the rest. */

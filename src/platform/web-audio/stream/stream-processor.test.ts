@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { blockFrames } from './stream-protocol';
+import { shortTrack } from './testing/short-track';
 
 interface Processor {
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean;
@@ -13,9 +13,6 @@ class ScopePort {
   readonly sent: unknown[] = [];
   postMessage(data: unknown): void {
     this.sent.push(data);
-  }
-  close(): void {
-    this.onmessage = null;
   }
 }
 class ScopeProcessor {
@@ -31,88 +28,115 @@ beforeAll(async () => {
   vi.unstubAllGlobals();
 });
 
+// The shipped track cut to 120 frames (about 3 s), decoded by the real decoder.
+const file = shortTrack(120);
+
 function makeProcessor() {
   if (!registered) throw new Error('nothing registered');
-  const processor = new registered.processor();
+  const processor = new registered.processor({ processorOptions: { rate: 44_100 } });
   const page = (processor as unknown as ScopeProcessor).port;
-  const feed = new ScopePort();
   const tell = (data: unknown) => page.onmessage?.({ data });
-  tell({ feed });
-  /** The worker sends a block whose left samples count on from `from` (the right: negated). */
-  const send = (from: number) => {
-    const data = new Float32Array(2 * blockFrames);
-    for (let i = 0; i < blockFrames; i++) {
-      data[i] = from + i;
-      data[blockFrames + i] = -(from + i);
-    }
-    feed.onmessage?.({ data: { buffer: data.buffer, channels: 2 } });
-    return data.buffer;
+  /** The page sends bytes of the file: here the whole of it, as one pass. */
+  const sendPass = (bytes: Uint8Array = file) => {
+    const copy = bytes.slice();
+    tell({ buffer: copy.buffer, length: copy.length, first: true, last: true });
+    return copy.buffer;
   };
   const quantum = () => {
     const out = [[new Float32Array(128), new Float32Array(128)]];
     const alive = processor.process([], out);
-    return {
-      alive,
-      left: out[0]?.[0] ?? new Float32Array(),
-      right: out[0]?.[1] ?? new Float32Array(),
-    };
+    return { alive, left: out[0]?.[0] ?? new Float32Array() };
   };
-  return { tell, send, quantum, page, feed };
+  const states = () => page.sent.filter((m) => typeof m === 'object' && m && 'state' in m);
+  /** Plays quanta until the page has been told `state` (the decoder starts asynchronously). */
+  const until = async (state: string, limit = 5_000) => {
+    const left: number[] = [];
+    for (let i = 0; i < limit; i++) {
+      left.push(...quantum().left);
+      if (states().some((m) => (m as { state: string }).state === state)) return left;
+      if (i % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    throw new Error(`never ${state}`);
+  };
+  return { tell, sendPass, quantum, page, states, until };
 }
+
+const peak = (samples: ArrayLike<number>) =>
+  Array.from(samples).reduce((m, x) => Math.max(m, Math.abs(x)), 0);
 
 describe('the stream processor', () => {
   it('is registered under the name the page asks for', () => {
     expect(registered?.name).toBe('marvilo-stream');
   });
 
-  it('plays the blocks in order across their edges, each channel its own, once told to run', () => {
+  it('asks for bytes at once, plays once told to run, rising from silence', async () => {
     const p = makeProcessor();
+    expect(p.page.sent).toEqual([{ want: true, buffers: [] }]);
+    p.sendPass();
     // Not told to run yet: silence, and nothing said.
-    p.send(0);
-    expect(p.quantum().left.every((x) => x === 0)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(peak(p.quantum().left)).toBe(0);
+    expect(p.states()).toEqual([]);
     p.tell({ run: true });
-    p.send(blockFrames);
-    const left: number[] = [];
-    const right: number[] = [];
-    for (let i = 0; i < 2 * (blockFrames / 128); i++) {
-      const q = p.quantum();
-      left.push(...q.left);
-      right.push(...q.right);
+    const left = await p.until('playing');
+    // Silence until the quantum it said so in; its first samples rise from nothing, and then the
+    // sound is the track's.
+    const start = left.slice(-128);
+    expect(peak(left.slice(0, -128))).toBe(0);
+    expect(Math.abs(start[0] ?? 1)).toBeLessThan(1e-3);
+    expect(peak([...start, ...p.quantum().left, ...p.quantum().left])).toBeGreaterThan(0.01);
+    expect(p.states()).toEqual([{ state: 'playing' }]);
+  });
+
+  it('asks again when few bytes are left, giving back the buffers it decoded; says once that it ran dry', async () => {
+    const p = makeProcessor();
+    p.tell({ run: true });
+    const buffer = p.sendPass();
+    await p.until('starved', 20_000);
+    // The pass was under a range: more was asked for once it had been read, with its buffer.
+    const asks = p.page.sent.filter((m) => typeof m === 'object' && m && 'want' in m);
+    expect(asks).toEqual([
+      { want: true, buffers: [] },
+      { want: true, buffers: [] },
+    ]);
+    expect(p.states()).toEqual([{ state: 'playing' }, { state: 'starved' }]);
+    p.sendPass();
+    await p.until('playing');
+    expect(p.states().length).toBe(3);
+    const again = p.page.sent.filter((m) => typeof m === 'object' && m && 'want' in m);
+    expect(again.at(-1)).toEqual({ want: true, buffers: [buffer] });
+  });
+
+  it('holds its place while paused, and ends for good', async () => {
+    const steady = makeProcessor();
+    const paused = makeProcessor();
+    for (const p of [steady, paused]) {
+      p.sendPass();
+      p.tell({ run: true });
+      await p.until('playing');
     }
-    // Past the rise at the start, every sample comes once, in order, over the blocks' edge.
-    const expected = Array.from({ length: 2 * blockFrames - 256 }, (_, i) => 256 + i);
-    expect(left.slice(256)).toEqual(expected);
-    expect(right.slice(256)).toEqual(expected.map((x) => -x));
-    expect(left.slice(0, 256).every((x, i) => Math.abs(x) <= i)).toBe(true);
-    expect(p.page.sent).toEqual([{ state: 'playing' }]);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      a.push(...steady.quantum().left);
+      if (i === 20) {
+        paused.tell({ run: false });
+        for (let k = 0; k < 10; k++) expect(peak(paused.quantum().left)).toBe(0);
+        paused.tell({ run: true });
+      }
+      b.push(...paused.quantum().left);
+    }
+    expect(b).toEqual(a);
+    paused.tell({ end: true });
+    expect(paused.quantum().alive).toBe(false);
   });
 
-  it('gives each block back once played, says once that it ran dry, and starts again with a rise', () => {
+  it('tells the page once of a file with no audio in it, and stops asking', () => {
     const p = makeProcessor();
     p.tell({ run: true });
-    const buffer = p.send(0);
-    for (let i = 0; i < blockFrames / 128 + 2; i++) p.quantum();
-    expect(p.feed.sent[0]).toEqual({ consumed: blockFrames, buffer });
-    expect(p.page.sent).toEqual([{ state: 'playing' }, { state: 'starved' }]);
-    p.send(blockFrames);
-    const again = p.quantum().left;
-    expect(p.page.sent.at(-1)).toEqual({ state: 'playing' });
-    expect(Math.abs(again[0] ?? 0)).toBeLessThan(blockFrames / 100);
-  });
-
-  it('holds its place while paused, and ends for good', () => {
-    const p = makeProcessor();
-    p.send(0);
-    p.tell({ run: true });
-    // Past the rise: three quanta.
-    p.quantum();
-    p.quantum();
-    const before = p.quantum().left;
-    p.tell({ run: false });
-    expect(p.quantum().left.every((x) => x === 0)).toBe(true);
-    p.tell({ run: true });
-    expect(p.quantum().left[0]).toBe((before[127] ?? 0) + 1);
-    p.tell({ end: true });
-    expect(p.quantum().alive).toBe(false);
+    p.sendPass(Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) & 0x7f));
+    for (let i = 0; i < 100; i++) p.quantum();
+    expect(p.states()).toEqual([{ state: 'failed', reason: 'no audio frames' }]);
+    expect(p.page.sent.filter((m) => typeof m === 'object' && m && 'want' in m)).toHaveLength(1);
   });
 });

@@ -1,20 +1,24 @@
-// The stream processor, run on the audio rendering thread: plays the blocks a layer's feed sends
-// it, in order, while it is told to run. It gives each block back to the feed once played, with
-// how much it has played in all, so that the worker sends more in the same buffers; it tells the
-// page only of a change: sound came, or ran out.
+// The stream processor, run on the audio rendering thread: decodes a layer's file as it plays it,
+// from the bytes the page sends, and asks for more while fewer than a range's worth are left. It
+// tells the page only of a change: sound came, ran out, or cannot come.
+// First: the decoder's glue needs a TextDecoder as it loads.
+import './worklet-text-decoder';
+import { LoopDecoder } from './loop-decoder';
+import { createFrameDecoder } from './mpeg-decoder';
 import {
-  blockFrames,
+  rangeBytes,
   streamProcessorName,
-  type FeedAck,
-  type FeedBlock,
   type ProcessorCommand,
-  type ProcessorState,
+  type ProcessorMessage,
+  type ProcessorSetup,
 } from './stream-protocol';
 
-/** Frames that must be queued before sound starts (or starts again after running out). */
+/** Frames that must be ready before sound starts (or starts again after running out). */
 const startFrames = 2048;
 /** A start after silence rises over this many frames, so it makes no click. */
 const riseFrames = 256;
+/** Seconds of playing time a decoder may take to start before the layer fails. */
+const decoderStartSeconds = 10;
 
 interface ProcessorBase {
   readonly port: MessagePort;
@@ -27,89 +31,123 @@ const scope = globalThis as unknown as {
   registerProcessor(name: string, processor: new (options: never) => ProcessorBase): void;
 };
 
-interface Block {
-  readonly buffer: ArrayBuffer;
-  readonly data: Float32Array;
-  readonly channels: number;
-}
+// The decoder's WebAssembly is compiled once for all layers, as the module loads, so that the
+// first layer does not wait for it.
+void createFrameDecoder().then(
+  (decoder) => {
+    decoder.free();
+  },
+  () => undefined,
+);
 
 class StreamProcessor extends scope.AudioWorkletProcessor {
-  private readonly queue: Block[] = [];
-  /** Read position in the first block of the queue. */
-  private offset = 0;
-  private queued = 0;
-  private consumed = 0;
+  private readonly loop: LoopDecoder;
   private running = false;
   private ended = false;
   /** Sound is coming out (it started and has not run dry since). */
   private flowing = false;
   /** Frames of the rise still to apply. */
   private rise = 0;
-  private feed: MessagePort | null = null;
+  /** Bytes have been asked for and not come yet. */
+  private asked = false;
+  private failed = false;
+  /** Frames played while no decoder was ready. */
+  private unready = 0;
+  private readonly rate: number;
 
-  constructor(options?: unknown) {
+  constructor(options?: { processorOptions?: ProcessorSetup }) {
     super(options);
+    this.rate = options?.processorOptions?.rate ?? 48_000;
+    this.loop = new LoopDecoder(this.rate);
+    createFrameDecoder().then(
+      (decoder) => {
+        if (this.ended) decoder.free();
+        else this.loop.setDecoder(decoder);
+      },
+      (error: unknown) => {
+        this.fail(`decoder: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
     this.port.onmessage = (event: MessageEvent<ProcessorCommand>) => {
       const command = event.data;
       if ('end' in command) {
         this.ended = true;
-        this.feed?.close();
-        this.feed = null;
-        this.queue.length = 0;
-      } else if ('feed' in command) {
-        this.feed = command.feed;
-        this.feed.onmessage = (message: MessageEvent<FeedBlock>) => {
-          const { buffer, channels } = message.data;
-          if (this.ended || buffer.byteLength < channels * blockFrames * 4) return;
-          this.queue.push({ buffer, data: new Float32Array(buffer), channels });
-          this.queued += blockFrames;
-        };
+        this.loop.close();
+      } else if ('buffer' in command) {
+        if (this.ended) return;
+        this.asked = false;
+        const { buffer, length, first, last } = command;
+        this.loop.push({ bytes: new Uint8Array(buffer, 0, length), first, last });
+        this.check();
       } else {
         this.running = command.run;
       }
     };
+    this.ask();
   }
 
   process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
     if (this.ended) return false;
-    if (!this.running) return true;
+    if (!this.running || this.failed) return true;
     const out = outputs[0];
     const left = out?.[0];
     if (!out || !left) return true;
     const frames = left.length;
-    if (!this.flowing) {
-      if (this.queued < startFrames) return true;
-      this.flowing = true;
-      this.rise = riseFrames;
-      this.tell({ state: 'playing' });
+    if (!this.loop.ready) {
+      // The worklet scope has no timers: the wait is counted in frames played.
+      this.unready += frames;
+      if (this.unready > decoderStartSeconds * this.rate) this.fail('the decoder did not start');
+      return true;
     }
-    let written = 0;
-    while (written < frames) {
-      const block = this.queue[0];
-      if (!block) break;
-      const count = Math.min(frames - written, blockFrames - this.offset);
-      for (let c = 0; c < out.length; c++) {
-        const from = Math.min(c, block.channels - 1) * blockFrames + this.offset;
-        out[c]?.set(block.data.subarray(from, from + count), written);
+    try {
+      if (!this.flowing) {
+        if (!this.loop.prime(startFrames)) {
+          this.check();
+          return true;
+        }
+        this.flowing = true;
+        this.rise = riseFrames;
+        this.tell({ state: 'playing' });
       }
-      written += count;
-      this.offset += count;
-      this.queued -= count;
-      this.consumed += count;
-      if (this.offset >= blockFrames) {
-        this.queue.shift();
-        this.offset = 0;
-        this.giveBack(block);
+      const written = this.loop.read(out, frames);
+      if (this.rise > 0) this.applyRise(out, written);
+      if (written < frames) {
+        // Ran dry: silence until enough has come again, and the page hears of it once.
+        for (const channel of out) channel.fill(0, written);
+        this.flowing = false;
+        this.tell({ state: 'starved' });
       }
+    } catch (error) {
+      this.fail(`decode: ${error instanceof Error ? error.message : String(error)}`);
+      return true;
     }
-    if (this.rise > 0) this.applyRise(out, written);
-    if (written < frames) {
-      // Ran dry: silence until enough has come again, and the page hears of it once.
-      this.flowing = false;
-      this.giveBack(null);
-      this.tell({ state: 'starved' });
-    }
+    this.check();
     return true;
+  }
+
+  /** Reports a file that cannot play, or asks for more bytes when few are left. */
+  private check(): void {
+    if (this.loop.failure) {
+      this.fail(this.loop.failure);
+      return;
+    }
+    if (this.loop.backlog < rangeBytes) this.ask();
+  }
+
+  private ask(): void {
+    if (this.asked || this.ended || this.failed) return;
+    this.asked = true;
+    const buffers = this.loop.takeUsed();
+    const message: ProcessorMessage = { want: true, buffers };
+    this.port.postMessage(message, buffers);
+  }
+
+  private fail(reason: string): void {
+    if (this.failed || this.ended) return;
+    this.failed = true;
+    this.flowing = false;
+    this.loop.close();
+    this.tell({ state: 'failed', reason });
   }
 
   private applyRise(out: Float32Array[], written: number): void {
@@ -124,15 +162,8 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     this.rise -= count;
   }
 
-  /** Tells the feed how much has been played, giving back a played block's buffer. */
-  private giveBack(block: Block | null): void {
-    const buffer = block?.buffer;
-    const ack: FeedAck = buffer ? { consumed: this.consumed, buffer } : { consumed: this.consumed };
-    this.feed?.postMessage(ack, buffer ? [buffer] : []);
-  }
-
-  private tell(state: ProcessorState): void {
-    this.port.postMessage(state);
+  private tell(message: ProcessorMessage): void {
+    this.port.postMessage(message);
   }
 }
 

@@ -1,61 +1,38 @@
-// The messages of the streamed file layers. Three parties: the page (one StreamSource per layer),
-// the decoding worker (one for all layers) and the stream processor on the audio thread (one per
-// layer). The worker feeds each processor through a MessagePort of their own, so that steady
-// playback never wakes the page.
+// The messages of the streamed file layers, between the page (which reads each file's bytes) and
+// each layer's stream processor on the audio thread (which decodes and plays them), over the
+// processor node's port. Steady playback asks the page for a range every few seconds per layer.
 
-/** Page → worker. */
-export type WorkerRequest =
-  | {
-      readonly type: 'open';
-      readonly id: number;
-      /** The file, absolute. */
-      readonly url: string;
-      /** The audio context's sample rate: the worker converts to it. */
-      readonly rate: number;
-      /** The layer's feed: the worker's end of the channel to its processor. */
-      readonly feed: MessagePort;
-    }
-  | { readonly type: 'close'; readonly id: number };
-
-/** Worker → page: a layer whose file cannot play. It sends nothing more for it. */
-export interface WorkerFailure {
-  readonly type: 'failed';
-  readonly id: number;
-  readonly reason: string;
-}
-
-/**
- * Worker → processor, on the feed: the next `blockFrames` frames of sound at the context's rate,
- * planar in one buffer (channel c from c × blockFrames), which is transferred.
- */
-export interface FeedBlock {
-  readonly buffer: ArrayBuffer;
-  readonly channels: number;
-}
-
-/**
- * Processor → worker, on the feed: how many frames it has played in all, and the buffer of a
- * block it has played out, given back for the next. Blocks go round and round: steady playback
- * allocates nothing on either side.
- */
-export interface FeedAck {
-  readonly consumed: number;
-  readonly buffer?: ArrayBuffer;
-}
-
-/** Frames in a block of the feed (about 0.09 s). */
-export const blockFrames = 4096;
+/** The bytes the page reads at a time: about 4 s of a 128 kbit/s track. */
+export const rangeBytes = 64 * 1024;
 
 /** Page → processor. */
 export type ProcessorCommand =
-  { readonly run: boolean } | { readonly feed: MessagePort } | { readonly end: true };
+  | {
+      /** The next bytes of the file, in order: `length` bytes at the start of `buffer`. */
+      readonly buffer: ArrayBuffer;
+      readonly length: number;
+      /** They start a pass, at the file's first byte. */
+      readonly first: boolean;
+      /** They end the pass. */
+      readonly last: boolean;
+    }
+  | { readonly run: boolean }
+  | { readonly end: true };
 
 /**
- * Processor → page, on a change only: 'playing' once sound comes out after a start (or after it
- * ran dry), 'starved' when it runs dry while it should play.
+ * Processor → page. 'playing' once sound comes out after a start (or after it ran dry), 'starved'
+ * when it runs dry while it should play, 'failed' (once) when the file cannot play. `want` asks
+ * for the next bytes, giving back the buffers of bytes it has decoded.
  */
-export interface ProcessorState {
-  readonly state: 'playing' | 'starved';
+export type ProcessorMessage =
+  | { readonly state: 'playing' | 'starved' }
+  | { readonly state: 'failed'; readonly reason: string }
+  | { readonly want: true; readonly buffers: ArrayBuffer[] };
+
+/** What the page gives the processor when it makes it. */
+export interface ProcessorSetup {
+  /** The context's sample rate: the processor converts the file's sound to it. */
+  readonly rate: number;
 }
 
 /** The processor's registered name. */

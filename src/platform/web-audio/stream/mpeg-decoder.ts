@@ -1,0 +1,106 @@
+// MPEG audio frames decoded one at a time by mpg123, compiled to WebAssembly (the mpg123-decoder
+// package), on the audio thread. The package's own decode() returns new arrays for every call;
+// at some 40 frames a second per layer that garbage would pile up off the JavaScript heap until a
+// collection, so frames go through the decoder's own input and output buffers in its memory,
+// and the sound is copied into arrays made once. Gapless trimming is ours (the caller cuts the
+// encoder's delay and padding), so the decoder's own is off.
+import { MPEGDecoder } from 'mpg123-decoder';
+
+/** Decodes one frame after another of a stream; its output is valid until the next call. */
+export interface FrameDecoder {
+  /** The frame's samples, one array per channel (both empty when the frame gave none). */
+  decode(frame: Uint8Array): readonly Float32Array[];
+  free(): void;
+}
+
+/** mpg123's "needs more input" and "new format" answers; any other non-zero one is an error. */
+const needMore = -10;
+const newFormat = -11;
+/** Samples per channel of the longest MPEG audio frame. */
+const maxFrameSamples = 1152;
+
+interface HeapArray<T> {
+  readonly ptr: number;
+  readonly len: number;
+  readonly buf: T;
+}
+
+/**
+ * The decoder's parts this adapter drives: its WebAssembly exports and the buffers it made. They
+ * are not the package's published interface (the version is pinned), so each is checked.
+ */
+interface DecoderInternals {
+  readonly _common?: {
+    readonly wasm?: {
+      mpeg_decoder_feed?(decoder: number, input: number, length: number): number;
+      mpeg_decoder_read?(
+        decoder: number,
+        output: number,
+        length: number,
+        samples: number,
+        rate: number,
+        error: number,
+      ): number;
+    };
+  };
+  readonly _decoder?: number;
+  readonly _input?: HeapArray<Uint8Array>;
+  readonly _output?: HeapArray<Float32Array>;
+  readonly _samplesDecodedPtr?: HeapArray<Uint32Array>;
+  readonly _sampleRatePtr?: HeapArray<Uint32Array>;
+  readonly _errorStringPtr?: HeapArray<Uint32Array>;
+}
+
+/** A decoder for one stream, ready to decode once its WebAssembly has been instantiated. */
+export async function createFrameDecoder(): Promise<FrameDecoder> {
+  const decoder = new MPEGDecoder({ enableGapless: false });
+  await decoder.ready;
+  const parts = decoder as unknown as DecoderInternals;
+  const wasm = parts._common?.wasm;
+  const feed = wasm?.mpeg_decoder_feed?.bind(wasm);
+  const read = wasm?.mpeg_decoder_read?.bind(wasm);
+  const {
+    _decoder: handle,
+    _input: input,
+    _output: output,
+    _samplesDecodedPtr: samples,
+    _sampleRatePtr: rate,
+    _errorStringPtr: error,
+  } = parts;
+  if (!feed || !read || handle === undefined || !input || !output || !samples || !rate || !error) {
+    decoder.free();
+    throw new Error('This version of the MPEG decoder cannot be driven frame by frame');
+  }
+  // Two channels of two frames' worth: a frame may come out in parts.
+  const left = new Float32Array(2 * maxFrameSamples);
+  const right = new Float32Array(2 * maxFrameSamples);
+  const empty = [left.subarray(0, 0), right.subarray(0, 0)] as const;
+  return {
+    decode(frame) {
+      // The decoder's memory may have been replaced: its views are then empty.
+      if (frame.length > input.len || input.buf.length === 0) throw new Error('decoder input lost');
+      input.buf.set(frame);
+      if (feed(handle, input.ptr, frame.length) === needMore) return empty;
+      let filled = 0;
+      // Read until the decoder needs more: a frame may come out in parts, or after a new format.
+      for (let reads = 0; reads < 8; reads++) {
+        samples.buf[0] = 0;
+        const status = read(handle, output.ptr, output.len, samples.ptr, rate.ptr, error.ptr);
+        // Planar: the left channel's samples, then the right's.
+        const n = samples.buf[0];
+        const count = Math.min(n, left.length - filled);
+        if (count > 0) {
+          left.set(output.buf.subarray(0, count), filled);
+          right.set(output.buf.subarray(n, n + count), filled);
+          filled += count;
+        }
+        // Needs more, or could not decode this frame: what came is the frame's sound.
+        if (status !== 0 && status !== newFormat) break;
+      }
+      return filled === 0 ? empty : [left.subarray(0, filled), right.subarray(0, filled)];
+    },
+    free() {
+      decoder.free();
+    },
+  };
+}
