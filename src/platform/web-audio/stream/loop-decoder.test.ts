@@ -145,6 +145,34 @@ describe('a loop decoder', () => {
     expect(loop.takeUsed()).toEqual([head.bytes.buffer, tail.bytes.buffer]);
   });
 
+  it('plays a file whose tag (a large cover) runs past 256 KB', async () => {
+    const reader = new Mp3FrameReader();
+    reader.push(file);
+    const size = 300 * 1024;
+    const tag = new Uint8Array(10 + size);
+    tag.set([
+      0x49,
+      0x44,
+      0x33,
+      3,
+      0,
+      0,
+      (size >> 21) & 0x7f,
+      (size >> 14) & 0x7f,
+      (size >> 7) & 0x7f,
+      size & 0x7f,
+    ]);
+    const big = new Uint8Array(tag.length + file.length - (reader.audioStart ?? 0));
+    big.set(tag);
+    big.set(file.subarray(reader.audioStart ?? 0), tag.length);
+    const loop = new LoopDecoder(44_100);
+    loop.setDecoder(await createFrameDecoder());
+    for (const part of chunks(big, 64 * 1024)) loop.push(part);
+    const out = [new Float32Array(128), new Float32Array(128)];
+    expect(loop.read(out, 128)).toBe(128);
+    expect(loop.failure).toBeNull();
+  });
+
   it('fails bytes with no frames in them, at the end of the pass or after 256 KB', () => {
     const garbage = Uint8Array.from({ length: 300 * 1024 }, (_, i) => (i * 37) & 0x7f);
     const short = new LoopDecoder(44_100);

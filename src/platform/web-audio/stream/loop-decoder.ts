@@ -172,7 +172,8 @@ export class LoopDecoder {
     }
     pass.found += found.length;
     pass.waiting += found.length;
-    pass.barren = found.length > 0 ? 0 : pass.barren + slice.length;
+    // Bytes of a tag (cover art may be large) are not bytes where a frame was looked for.
+    pass.barren = found.length > 0 ? 0 : pass.barren + (pass.reader.inTag ? 0 : slice.length);
     if (done) {
       this.chunks.shift();
       pass.ended = chunk.last;

@@ -47,6 +47,7 @@ function server(
       if (failure === 'stall') {
         // Headers, then a body that never sends a byte (until the request is aborted).
         log.push('stalled');
+        const from = /^bytes=(\d+)-/.exec(new Headers(init.headers).get('range') ?? '')?.[1] ?? '0';
         const body = new ReadableStream<Uint8Array>({
           start(controller) {
             init.signal?.addEventListener('abort', () => {
@@ -57,7 +58,10 @@ function server(
         return Promise.resolve(
           new Response(body, {
             status: 206,
-            headers: { 'content-type': type, 'content-range': `bytes 0-1/${bytes.length}` },
+            headers: {
+              'content-type': type,
+              'content-range': `bytes ${from}-${Number(from) + 1}/${bytes.length}`,
+            },
           }),
         );
       }
@@ -189,6 +193,66 @@ describe('a looped file’s bytes over an unsteady network', () => {
     expect(same(one, track)).toBe(true);
   });
 
+  /** A server that answers each range after the first as `answer` says (status 206). */
+  function odd(answer: (from: number) => { body: Uint8Array; range: string }) {
+    const log: number[] = [];
+    const fetch = (_url: string, init: RequestInit) => {
+      const from = Number(/bytes=(\d+)/.exec(new Headers(init.headers).get('range') ?? '')?.[1]);
+      log.push(from);
+      const { body, range } =
+        from === 0
+          ? { body: track.slice(0, rangeBytes), range: `bytes 0-${rangeBytes - 1}/${track.length}` }
+          : answer(from);
+      return Promise.resolve(
+        new Response(body.slice(), {
+          status: 206,
+          headers: { 'content-type': 'audio/mpeg', 'content-range': range },
+        }),
+      );
+    };
+    return { log, fetch };
+  }
+
+  it('an answer with no bytes short of the end is asked for again after a wait, not at once', async () => {
+    let empty = 3;
+    const server = odd((from) =>
+      empty-- > 0
+        ? { body: new Uint8Array(0), range: `bytes */${track.length}` }
+        : {
+            body: track.slice(from, from + rangeBytes),
+            range: `bytes ${from}-${from + rangeBytes - 1}/${track.length}`,
+          },
+    );
+    const waits: number[] = [];
+    const bytes = new LoopedBytes({
+      url: '/track.mp3',
+      fetch: server.fetch,
+      wait: (ms) => {
+        waits.push(ms);
+        return Promise.resolve();
+      },
+    });
+    await bytes.next();
+    const second = await bytes.next();
+    expect(waits).toEqual(retryDelaysMs.slice(0, 3));
+    expect(server.log).toEqual([0, rangeBytes, rangeBytes, rangeBytes, rangeBytes]);
+    expect(same(second.bytes, track.subarray(rangeBytes, 2 * rangeBytes))).toBe(true);
+  });
+
+  it('refuses a server that answers another range than the one asked for', async () => {
+    const server = odd(() => ({
+      body: track.slice(0, rangeBytes),
+      range: `bytes 0-${rangeBytes - 1}/${track.length}`,
+    }));
+    const bytes = new LoopedBytes({
+      url: '/track.mp3',
+      fetch: server.fetch,
+      wait: () => Promise.resolve(),
+    });
+    await bytes.next();
+    await expect(bytes.next()).rejects.toBeInstanceOf(UnplayableError);
+  });
+
   it('closed while a range is on its way, it stops', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -206,5 +270,19 @@ describe('a looped file’s bytes over an unsteady network', () => {
     release();
     await expect(next).rejects.toBeInstanceOf(ClosedError);
     await expect(bytes.next()).rejects.toBeInstanceOf(ClosedError);
+    // A fetch that gives up on its abort signal, as the browser's does, is a close too.
+    const aborting = new LoopedBytes({
+      url: '/track.mp3',
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            reject(new DOMException('The operation was aborted.', 'AbortError'));
+          });
+        }),
+      wait: () => Promise.resolve(),
+    });
+    const cut = aborting.next();
+    aborting.close();
+    await expect(cut).rejects.toBeInstanceOf(ClosedError);
   });
 });

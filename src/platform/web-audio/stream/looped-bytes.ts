@@ -100,10 +100,15 @@ export class LoopedBytes {
       try {
         const { bytes, end } = await this.readMore(pass);
         if (this.isClosed()) throw new ClosedError('closed');
+        // The file's size, where a response said it, tells its end; a short answer may not.
+        const read =
+          end ||
+          (this.size !== null ? pass.offset + bytes.length >= this.size : bytes.length === 0);
+        // Nothing, short of the end: asked again after a wait like any failure, not at once.
+        if (!read && bytes.length === 0) throw new Error('the server sent no bytes');
         this.reached = true;
         pass.offset += bytes.length;
-        // The file's size, where a response said it, tells its end; a short answer may not.
-        pass.read = end || (this.size !== null ? pass.offset >= this.size : bytes.length === 0);
+        pass.read = read;
         if (pass.read && pass.offset === 0) throw new UnplayableError('an empty file');
         if (pass.read) {
           pass.body?.cancel();
@@ -111,8 +116,10 @@ export class LoopedBytes {
         }
         return bytes;
       } catch (error) {
-        if (error instanceof UnplayableError || error instanceof ClosedError) throw error;
-        if (!this.reached || this.isClosed()) throw error;
+        // A read cut short by close() is a close, whatever it rejected with.
+        if (this.isClosed()) throw new ClosedError('closed');
+        if (error instanceof UnplayableError) throw error;
+        if (!this.reached) throw error;
         // A body cut off mid-pass: the rest is asked for by range.
         pass.body = null;
         const delay = retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)] ?? 10_000;
@@ -147,6 +154,11 @@ export class LoopedBytes {
       const type = response.headers.get('content-type') ?? '';
       if (/^text\//i.test(type)) throw new UnplayableError(`not audio: ${type}`);
       const partial = response.status === 206;
+      // A server that answers some other range than the one asked for would play its bytes twice.
+      const start = partial ? startFromContentRange(response.headers.get('content-range')) : null;
+      if (start !== null && start !== offset) {
+        throw new UnplayableError(`asked for bytes from ${offset}, got them from ${start}`);
+      }
       this.size =
         (partial
           ? totalFromContentRange(response.headers.get('content-range'))
@@ -298,6 +310,11 @@ function abortion(signal: AbortSignal): Promise<never> {
   });
   aborted.catch(() => undefined);
   return aborted;
+}
+
+function startFromContentRange(header: string | null): number | null {
+  const start = /^\s*bytes\s+(\d+)-/i.exec(header ?? '')?.[1];
+  return start === undefined ? null : Number(start);
 }
 
 function totalFromContentRange(header: string | null): number | null {

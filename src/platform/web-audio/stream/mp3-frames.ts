@@ -207,6 +207,11 @@ export class Mp3FrameReader {
     return this.header;
   }
 
+  /** The reader is passing over a tag that runs on into the next bytes. */
+  get inTag(): boolean {
+    return this.skipping > 0;
+  }
+
   /** Bytes the reader still holds (a partial frame), for memory accounting. */
   get pending(): number {
     return this.held.length;

@@ -61,7 +61,7 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     this.loop = new LoopDecoder(this.rate);
     createFrameDecoder().then(
       (decoder) => {
-        if (this.ended) decoder.free();
+        if (this.ended || this.failed) decoder.free();
         else this.loop.setDecoder(decoder);
       },
       (error: unknown) => {

@@ -43,12 +43,14 @@ class WorkletStreams implements StreamMaker {
     });
     const bytes = new LoopedBytes({ url, fetch: (input, init) => fetch(input, init), wait });
     let disposed = false;
+    let failed = false;
     let reading = false;
     const command = (message: ProcessorCommand, transfer: Transferable[] = []) => {
       node.port.postMessage(message, transfer);
     };
     const fail = (reason: string) => {
-      if (disposed) return;
+      if (disposed || failed) return;
+      failed = true;
       bytes.close();
       onState('failed', reason);
     };
