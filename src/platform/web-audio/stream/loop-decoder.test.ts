@@ -15,8 +15,10 @@ async function onePass(): Promise<Float32Array[]> {
   const decoder = await createFrameDecoder();
   const reader = new Mp3FrameReader();
   const parts: Float32Array[][] = [];
-  for (const frame of reader.push(file))
-    parts.push(decoder.decode(frame.data).map((c) => c.slice()));
+  for (const frame of reader.push(file)) {
+    const count = decoder.decode(frame.data);
+    parts.push(decoder.output.map((c) => c.slice(0, count)));
+  }
   decoder.free();
   return [0, 1].map((c) => {
     const all = new Float32Array(parts.reduce((n, p) => n + (p[c]?.length ?? 0), 0));

@@ -198,9 +198,13 @@ export class LoopDecoder {
       const target = out[c];
       const ring = this.ring[Math.min(c, this.ring.length - 1)];
       if (!target || !ring) continue;
-      const first = Math.min(count, heldFrames - this.ringStart);
-      target.set(ring.subarray(this.ringStart, this.ringStart + first));
-      if (count > first) target.set(ring.subarray(0, count - first), first);
+      for (
+        let i = 0, at = this.ringStart;
+        i < count;
+        i++, at = at + 1 === heldFrames ? 0 : at + 1
+      ) {
+        target[i] = ring[at] ?? 0;
+      }
     }
     this.ringStart = (this.ringStart + count) % heldFrames;
     this.ringFill -= count;
@@ -232,9 +236,8 @@ export class LoopDecoder {
       this.frames.length = 0;
       this.head = 0;
     }
-    const pcm = decoder.decode(frame.data);
+    const length = decoder.decode(frame.data);
     pass.waiting--;
-    const length = pcm[0]?.length ?? 0;
     const start = pass.decoded;
     pass.decoded += length;
     let from = 0;
@@ -246,7 +249,7 @@ export class LoopDecoder {
     if (to > from) {
       pass.kept += to - from;
       this.sounded = true;
-      this.write(pcm.map((channel) => channel.subarray(from, to)));
+      this.write(decoder.output, from, to);
     }
     this.checkPassEnd(pass);
     return true;
@@ -283,22 +286,24 @@ export class LoopDecoder {
     }
   }
 
-  /** Converts decoded sound to the output's rate and appends it to the ring. */
-  private write(pcm: Float32Array[]): void {
-    if (!this.resampler && this.inRate > 0) {
+  /** Converts samples `from` to `to` of decoded sound to the output's rate, into the ring. */
+  private write(pcm: readonly Float32Array[], from: number, to: number): void {
+    if (!this.resampler && this.inRate > 0 && this.inRate !== this.outRate) {
       this.resampler = new Resampler(this.inRate, this.outRate, this.ring.length);
     }
-    const sound = this.resampler ? this.resampler.process(pcm) : pcm;
-    const length = sound[0]?.length ?? 0;
+    const resampler = this.resampler;
+    const length = resampler ? resampler.convert(pcm, from, to) : to - from;
+    const start = resampler ? 0 : from;
     const count = Math.min(length, heldFrames - this.ringFill);
     const end = (this.ringStart + this.ringFill) % heldFrames;
     for (let c = 0; c < this.ring.length; c++) {
       const ring = this.ring[c];
-      const channel = sound[Math.min(c, sound.length - 1)];
+      const channel = resampler ? resampler.output(c) : pcm[Math.min(c, pcm.length - 1)];
       if (!ring || !channel) continue;
-      const first = Math.min(count, heldFrames - end);
-      ring.set(channel.subarray(0, first), end);
-      if (count > first) ring.set(channel.subarray(first, count), 0);
+      // Copied sample by sample: views of the arrays would be garbage on the audio thread.
+      for (let i = 0, at = end; i < count; i++, at = at + 1 === heldFrames ? 0 : at + 1) {
+        ring[at] = channel[start + i] ?? 0;
+      }
     }
     this.ringFill += count;
   }

@@ -2,14 +2,16 @@
 // package), on the audio thread. The package's own decode() returns new arrays for every call;
 // at some 40 frames a second per layer that garbage would pile up off the JavaScript heap until a
 // collection, so frames go through the decoder's own input and output buffers in its memory,
-// and the sound is copied into arrays made once. Gapless trimming is ours (the caller cuts the
+// and the sound is copied into arrays made once: decoding allocates nothing. Gapless trimming is ours (the caller cuts the
 // encoder's delay and padding), so the decoder's own is off.
 import { MPEGDecoder } from 'mpg123-decoder';
 
-/** Decodes one frame after another of a stream; its output is valid until the next call. */
+/** Decodes one frame after another of a stream, into arrays of its own. */
 export interface FrameDecoder {
-  /** The frame's samples, one array per channel (both empty when the frame gave none). */
-  decode(frame: Uint8Array): readonly Float32Array[];
+  /** Decodes a frame; returns how many samples per channel it gave (0 when none). */
+  decode(frame: Uint8Array): number;
+  /** The last frame's samples: the first `count` of each channel (left, right). */
+  readonly output: readonly [Float32Array, Float32Array];
   free(): void;
 }
 
@@ -74,13 +76,13 @@ export async function createFrameDecoder(): Promise<FrameDecoder> {
   // Two channels of two frames' worth: a frame may come out in parts.
   const left = new Float32Array(2 * maxFrameSamples);
   const right = new Float32Array(2 * maxFrameSamples);
-  const empty = [left.subarray(0, 0), right.subarray(0, 0)] as const;
   return {
+    output: [left, right],
     decode(frame) {
       // The decoder's memory may have been replaced: its views are then empty.
       if (frame.length > input.len || input.buf.length === 0) throw new Error('decoder input lost');
       input.buf.set(frame);
-      if (feed(handle, input.ptr, frame.length) === needMore) return empty;
+      if (feed(handle, input.ptr, frame.length) === needMore) return 0;
       let filled = 0;
       // Read until the decoder needs more: a frame may come out in parts, or after a new format.
       for (let reads = 0; reads < 8; reads++) {
@@ -89,15 +91,16 @@ export async function createFrameDecoder(): Promise<FrameDecoder> {
         // Planar: the left channel's samples, then the right's.
         const n = samples.buf[0];
         const count = Math.min(n, left.length - filled);
-        if (count > 0) {
-          left.set(output.buf.subarray(0, count), filled);
-          right.set(output.buf.subarray(n, n + count), filled);
-          filled += count;
+        const heap = output.buf;
+        for (let i = 0; i < count; i++) {
+          left[filled + i] = heap[i] ?? 0;
+          right[filled + i] = heap[n + i] ?? 0;
         }
+        filled += Math.max(0, count);
         // Needs more, or could not decode this frame: what came is the frame's sound.
         if (status !== 0 && status !== newFormat) break;
       }
-      return filled === 0 ? empty : [left.subarray(0, filled), right.subarray(0, filled)];
+      return filled;
     },
     free() {
       decoder.free();

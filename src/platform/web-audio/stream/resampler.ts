@@ -123,28 +123,46 @@ export class Resampler {
    * arrays returned are the converter's own and hold their samples until the next call only.
    */
   process(input: readonly Float32Array[]): Float32Array[] {
-    if (input.length !== this.channels) {
-      throw new RangeError(`expected ${this.channels} channels, got ${input.length}`);
-    }
     const length = input[0]?.length ?? 0;
     if (input.some((channel) => channel.length !== length)) {
       throw new RangeError('channels of unequal length');
     }
-    if (this.passthrough) return [...input];
+    if (input.length === this.channels && this.passthrough) return [...input];
+    const count = this.convert(input, 0, length);
+    return this.targets.slice(0, this.channels).map((target) => target.subarray(0, count));
+  }
 
+  /**
+   * Converts samples `from` to `to` of each channel of `input` as the next block, like process(),
+   * and returns how many output samples came: they are the first `count` of output(c) until the
+   * next call. Allocates nothing once its scratch space has grown to the block size.
+   */
+  convert(input: readonly Float32Array[], from: number, to: number): number {
+    if (input.length !== this.channels) {
+      throw new RangeError(`expected ${this.channels} channels, got ${input.length}`);
+    }
+    const length = to - from;
     const { taps, table, step, den, exact } = this;
     const held = this.held;
     const available = held + length;
     // Outputs whose window ends on an input sample we have: at + (frac + k*step)/den < available.
     const room = (available - this.at) * den - this.frac;
     const count = room > 0 ? Math.ceil(room / step) : 0;
-    const out: Float32Array[] = [];
     let at = this.at;
     let frac = this.frac;
     for (let c = 0; c < this.channels; c++) {
       const source = scratch(this.sources, c, available);
-      source.set((this.history[c] ?? new Float32Array(0)).subarray(0, held));
-      source.set(input[c] ?? new Float32Array(0), held);
+      const history = this.history[c];
+      const channel = input[c];
+      if (!history || !channel) continue;
+      for (let i = 0; i < held; i++) source[i] = history[i] ?? 0;
+      if (this.passthrough) {
+        // Equal rates: the output is the input, as it comes.
+        const target = scratch(this.targets, c, length);
+        for (let i = 0; i < length; i++) target[i] = channel[from + i] ?? 0;
+        continue;
+      }
+      for (let i = 0; i < length; i++) source[held + i] = channel[from + i] ?? 0;
       const target = scratch(this.targets, c, count);
       at = this.at;
       frac = this.frac;
@@ -194,16 +212,22 @@ export class Resampler {
           frac %= den;
         }
       }
-      out.push(target.subarray(0, count));
       // Keep what the next window starts from: taps - 1 samples, fewer if it starts later.
-      const kept = source.subarray(Math.min(available, at - taps + 1), available);
-      scratch(this.history, c, kept.length).set(kept);
+      const keep = Math.min(available, at - taps + 1);
+      const kept = scratch(this.history, c, available - keep);
+      for (let i = keep; i < available; i++) kept[i - keep] = source[i] ?? 0;
     }
+    if (this.passthrough) return length;
     const dropped = Math.min(available, at - taps + 1);
     this.held = available - dropped;
     this.at = at - dropped;
     this.frac = frac;
-    return out;
+    return count;
+  }
+
+  /** Channel `c` of the last conversion's output: its first `count` samples. */
+  output(c: number): Float32Array {
+    return this.targets[c] ?? new Float32Array(0);
   }
 }
 
