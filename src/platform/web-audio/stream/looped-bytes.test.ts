@@ -7,6 +7,8 @@ import {
   retryDelaysMs,
   UnplayableError,
 } from './looped-bytes';
+import { ByteFeed } from './byte-feed';
+import type { FeedBytes, FeedWant } from './stream-protocol';
 import { trackPath } from './testing/short-track';
 
 // A shipped track (Campfire), read as the page reads it for a layer's processor.
@@ -284,5 +286,67 @@ describe('a looped file’s bytes over an unsteady network', () => {
     const cut = aborting.next();
     aborting.close();
     await expect(cut).rejects.toBeInstanceOf(ClosedError);
+  });
+});
+
+describe('a layer’s byte feed', () => {
+  function feed(source: Server) {
+    const sent: FeedBytes[] = [];
+    const failures: string[] = [];
+    const port = {
+      onmessage: null as ((event: MessageEvent<FeedWant>) => void) | null,
+      closed: false,
+      postMessage(message: FeedBytes, transfer: Transferable[]) {
+        // Each range in a buffer of its own, transferred.
+        expect(transfer).toEqual([message.buffer]);
+        sent.push(message);
+      },
+      close() {
+        this.closed = true;
+      },
+    };
+    const layer = new ByteFeed({
+      url: '/track.mp3',
+      port,
+      fetch: (url, init) => source.fetch(url, init),
+      wait: () => Promise.resolve(),
+      onFailure: (reason) => failures.push(reason),
+    });
+    const want = (buffers: ArrayBuffer[] = []) => {
+      port.onmessage?.({ data: { want: true, buffers } } as MessageEvent<FeedWant>);
+    };
+    return { layer, port, sent, failures, want };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('sends one range per ask, in order, however often it is asked while reading', async () => {
+    const source = server(track);
+    const f = feed(source);
+    f.want();
+    f.want();
+    await settle();
+    expect(f.sent.map((m) => [m.length, m.first, m.last])).toEqual([[rangeBytes, true, false]]);
+    f.want();
+    await settle();
+    expect(f.sent).toHaveLength(2);
+    const second = f.sent[1];
+    if (!second) throw new Error('no second range');
+    const bytes = new Uint8Array(second.buffer, 0, second.length);
+    expect(same(bytes, track.subarray(rangeBytes, 2 * rangeBytes))).toBe(true);
+    expect(source.log).toEqual(['206 0', `206 ${rangeBytes}`]);
+    f.layer.close();
+    expect(f.port.closed).toBe(true);
+  });
+
+  it('reports a file that cannot be read once, and closes its feed', async () => {
+    const f = feed(server(track, { fail: () => new Response('', { status: 404 }) }));
+    f.want();
+    await settle();
+    f.want();
+    await settle();
+    expect(f.failures).toEqual(['HTTP 404']);
+    expect([f.port.closed, f.sent.length]).toEqual([true, 0]);
   });
 });

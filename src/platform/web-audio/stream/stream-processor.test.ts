@@ -14,6 +14,9 @@ class ScopePort {
   postMessage(data: unknown): void {
     this.sent.push(data);
   }
+  close(): void {
+    this.onmessage = null;
+  }
 }
 class ScopeProcessor {
   readonly port = new ScopePort();
@@ -36,12 +39,18 @@ function makeProcessor() {
   const processor = new registered.processor({ processorOptions: { rate: 44_100 } });
   const page = (processor as unknown as ScopeProcessor).port;
   const tell = (data: unknown) => page.onmessage?.({ data });
-  /** The page sends bytes of the file: here the whole of it, as one pass. */
+  // The reading worker's end of the layer's feed.
+  const feed = new ScopePort();
+  tell({ feed });
+  /** The worker sends bytes of the file: here the whole of it, as one pass. */
   const sendPass = (bytes: Uint8Array = file) => {
     const copy = bytes.slice();
-    tell({ buffer: copy.buffer, length: copy.length, first: true, last: true });
+    feed.onmessage?.({
+      data: { buffer: copy.buffer, length: copy.length, first: true, last: true },
+    });
     return copy.buffer;
   };
+  const wants = () => feed.sent;
   const quantum = () => {
     const out = [[new Float32Array(128), new Float32Array(128)]];
     const alive = processor.process([], out);
@@ -58,7 +67,7 @@ function makeProcessor() {
     }
     throw new Error(`never ${state}`);
   };
-  return { tell, sendPass, quantum, page, states, until };
+  return { tell, sendPass, quantum, page, feed, wants, states, until };
 }
 
 const peak = (samples: ArrayLike<number>) =>
@@ -69,9 +78,10 @@ describe('the stream processor', () => {
     expect(registered?.name).toBe('marvilo-stream');
   });
 
-  it('asks for bytes at once, plays once told to run, rising from silence', async () => {
+  it('asks for bytes once given its feed, plays once told to run, rising from silence', async () => {
     const p = makeProcessor();
-    expect(p.page.sent).toEqual([{ want: true, buffers: [] }]);
+    expect(p.wants()).toEqual([{ want: true, buffers: [] }]);
+    expect(p.page.sent).toEqual([]);
     p.sendPass();
     // Not told to run yet: silence, and nothing said.
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -94,8 +104,7 @@ describe('the stream processor', () => {
     const buffer = p.sendPass();
     await p.until('starved', 20_000);
     // The pass was under a range: more was asked for once it had been read, with its buffer.
-    const asks = p.page.sent.filter((m) => typeof m === 'object' && m && 'want' in m);
-    expect(asks).toEqual([
+    expect(p.wants()).toEqual([
       { want: true, buffers: [] },
       { want: true, buffers: [] },
     ]);
@@ -103,8 +112,7 @@ describe('the stream processor', () => {
     p.sendPass();
     await p.until('playing');
     expect(p.states().length).toBe(3);
-    const again = p.page.sent.filter((m) => typeof m === 'object' && m && 'want' in m);
-    expect(again.at(-1)).toEqual({ want: true, buffers: [buffer] });
+    expect(p.wants().at(-1)).toEqual({ want: true, buffers: [buffer] });
   });
 
   it('holds its place while paused, and ends for good', async () => {
@@ -137,6 +145,6 @@ describe('the stream processor', () => {
     p.sendPass(Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) & 0x7f));
     for (let i = 0; i < 100; i++) p.quantum();
     expect(p.states()).toEqual([{ state: 'failed', reason: 'no audio frames' }]);
-    expect(p.page.sent.filter((m) => typeof m === 'object' && m && 'want' in m)).toHaveLength(1);
+    expect(p.wants()).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // The stream processor, run on the audio rendering thread: decodes a layer's file as it plays it,
-// from the bytes the page sends, and asks for more while fewer than a range's worth are left. It
-// tells the page only of a change: sound came, ran out, or cannot come.
+// from the bytes the reading worker sends on its feed, and asks for more while fewer than a
+// range's worth are left. It tells the page only of a change: sound came, ran out, or cannot come.
 // First: the decoder's glue needs a TextDecoder as it loads.
 import './worklet-text-decoder';
 import { LoopDecoder } from './loop-decoder';
@@ -8,6 +8,8 @@ import { createFrameDecoder } from './mpeg-decoder';
 import {
   rangeBytes,
   streamProcessorName,
+  type FeedBytes,
+  type FeedWant,
   type ProcessorCommand,
   type ProcessorMessage,
   type ProcessorSetup,
@@ -50,6 +52,8 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
   private rise = 0;
   /** Bytes have been asked for and not come yet. */
   private asked = false;
+  /** The reading worker's port for this layer. */
+  private feed: MessagePort | null = null;
   private failed = false;
   /** Frames played while no decoder was ready. */
   private unready = 0;
@@ -73,17 +77,22 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
       if ('end' in command) {
         this.ended = true;
         this.loop.close();
-      } else if ('buffer' in command) {
-        if (this.ended) return;
-        this.asked = false;
-        const { buffer, length, first, last } = command;
-        this.loop.push({ bytes: new Uint8Array(buffer, 0, length), first, last });
-        this.check();
+        this.feed?.close();
+        this.feed = null;
+      } else if ('feed' in command) {
+        this.feed = command.feed;
+        this.feed.onmessage = (message: MessageEvent<FeedBytes>) => {
+          if (this.ended) return;
+          this.asked = false;
+          const { buffer, length, first, last } = message.data;
+          this.loop.push({ bytes: new Uint8Array(buffer, 0, length), first, last });
+          this.check();
+        };
+        this.ask();
       } else {
         this.running = command.run;
       }
     };
-    this.ask();
   }
 
   process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
@@ -135,11 +144,12 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
   }
 
   private ask(): void {
-    if (this.asked || this.ended || this.failed) return;
+    const feed = this.feed;
+    if (!feed || this.asked || this.ended || this.failed) return;
     this.asked = true;
     const buffers = this.loop.takeUsed();
-    const message: ProcessorMessage = { want: true, buffers };
-    this.port.postMessage(message, buffers);
+    const message: FeedWant = { want: true, buffers };
+    feed.postMessage(message, buffers);
   }
 
   private fail(reason: string): void {

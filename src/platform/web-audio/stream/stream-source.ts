@@ -1,16 +1,18 @@
 // The page's side of the streamed file layers: for each layer a stream processor node on the audio
-// thread, which decodes the file as it plays it, and the file's bytes read here, a range at a time
-// when the processor asks (every few seconds). Loaded with the mixer's engine where the browser
+// thread, which decodes the file as it plays it, fed by one reading worker for the page, which
+// reads the files' bytes and sends them to each processor over a port of their own. The page's
+// own thread takes no part while layers play. Loaded with the mixer's engine where the browser
 // runs audio worklets and WebAssembly; elsewhere layers use media elements.
 import { debugLog } from '../../../lib/debug-log';
 import type { AudioNodeLike } from '../audio-graph';
 import type { StreamMaker, StreamState } from '../layer';
-import { ClosedError, LoopedBytes } from './looped-bytes';
 import {
   streamProcessorName,
   type ProcessorCommand,
   type ProcessorMessage,
   type ProcessorSetup,
+  type WorkerFailure,
+  type WorkerRequest,
 } from './stream-protocol';
 
 /** Loads what streamed layers need into the context; rejects where the browser cannot. */
@@ -23,17 +25,21 @@ export async function loadStreams(context: BaseAudioContext): Promise<StreamMake
   await WebAssembly.compile(new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]));
   const { processorUrl } = await import('./stream-module-urls');
   await worklet.addModule(processorUrl);
-  return new WorkletStreams(context);
+  return new WorkerStreams(context);
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-class WorkletStreams implements StreamMaker {
+class WorkerStreams implements StreamMaker {
   usable = true;
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly failures = new Map<number, (reason: string) => void>();
+  /** The layers the worker reads for now. */
+  private readonly open = new Set<number>();
 
   constructor(private readonly context: BaseAudioContext) {}
 
   create(url: string, onState: (state: StreamState, reason?: string) => void) {
+    const id = this.nextId++;
     const setup: ProcessorSetup = { rate: this.context.sampleRate };
     const node = new AudioWorkletNode(this.context, streamProcessorName, {
       numberOfInputs: 0,
@@ -41,46 +47,21 @@ class WorkletStreams implements StreamMaker {
       outputChannelCount: [2],
       processorOptions: setup,
     });
-    const bytes = new LoopedBytes({ url, fetch: (input, init) => fetch(input, init), wait });
     let disposed = false;
     let failed = false;
-    let reading = false;
     const command = (message: ProcessorCommand, transfer: Transferable[] = []) => {
       node.port.postMessage(message, transfer);
     };
     const fail = (reason: string) => {
       if (disposed || failed) return;
       failed = true;
-      bytes.close();
+      this.close(id);
       onState('failed', reason);
-    };
-    /** Reads the next range for the processor; one at a time. */
-    const serve = async () => {
-      if (reading) return;
-      reading = true;
-      try {
-        const { bytes: part, first, last } = await bytes.next();
-        if (disposed) return;
-        const buffer = part.byteOffset === 0 ? part.buffer : part.slice().buffer;
-        command({ buffer, length: part.length, first, last }, [buffer]);
-      } catch (error) {
-        if (!(error instanceof ClosedError)) {
-          fail(error instanceof Error ? error.message : String(error));
-        }
-      } finally {
-        reading = false;
-      }
     };
     node.port.onmessage = (event: MessageEvent<ProcessorMessage>) => {
       const message = event.data;
-      if ('want' in message) {
-        for (const buffer of message.buffers) bytes.recycle(buffer);
-        void serve();
-      } else if (message.state === 'failed') {
-        fail(message.reason);
-      } else {
-        onState(message.state);
-      }
+      if (message.state === 'failed') fail(message.reason);
+      else onState(message.state);
     };
     // A processor that could not start (its module broke): this layer fails, and later layers
     // go to media elements.
@@ -89,6 +70,18 @@ class WorkletStreams implements StreamMaker {
       this.usable = false;
       fail('the stream processor stopped');
     };
+    const channel = new MessageChannel();
+    command({ feed: channel.port2 }, [channel.port2]);
+    this.failures.set(id, fail);
+    const open: WorkerRequest = {
+      type: 'open',
+      id,
+      // The worker resolves addresses against its own script's: it is given the whole address.
+      url: new URL(url, document.baseURI).href,
+      feed: channel.port1,
+    };
+    this.ensureWorker().postMessage(open, [channel.port1]);
+    this.open.add(id);
     return {
       node: node as AudioNodeLike,
       run: (on: boolean) => {
@@ -97,12 +90,50 @@ class WorkletStreams implements StreamMaker {
       dispose: () => {
         if (disposed) return;
         disposed = true;
-        bytes.close();
+        this.close(id);
         command({ end: true });
         node.port.onmessage = null;
         node.onprocessorerror = null;
         node.disconnect();
       },
     };
+  }
+
+  /** Stops the worker's reading for a layer; the last layer gone, the worker goes too. */
+  private close(id: number): void {
+    this.failures.delete(id);
+    if (!this.open.delete(id)) return;
+    const close: WorkerRequest = { type: 'close', id };
+    this.worker?.postMessage(close);
+    if (this.open.size === 0) {
+      this.worker?.terminate();
+      this.worker = null;
+    }
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./stream-reader.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'marvilo-layers',
+    });
+    worker.addEventListener('message', (event: MessageEvent<WorkerFailure>) => {
+      const { id, reason } = event.data;
+      this.failures.get(id)?.(reason);
+    });
+    // The worker's module did not load (or it broke): every layer it read for has failed.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      debugLog(`Layer worker: ${event.message || 'failed to start'}; layers go to media elements`);
+      this.usable = false;
+      const failures = [...this.failures.values()];
+      this.failures.clear();
+      this.open.clear();
+      this.worker = null;
+      worker.terminate();
+      for (const fail of failures) fail('the reading worker stopped');
+    });
+    this.worker = worker;
+    return worker;
   }
 }
