@@ -7,6 +7,7 @@ import { configServerPlugin } from './scripts/config-server/vite-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/content-security-policy.ts';
 import { themeColourPlugin, webManifest } from './scripts/build/web-manifest.ts';
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
+import { mpegDecoderWasmPlugin } from './scripts/build/mpeg-decoder-wasm.ts';
 import { prerenderPlugin } from './scripts/build/prerender.ts';
 import { preactAliases } from './scripts/build/preact-aliases.ts';
 import { buildSettingNames } from './src/platform/settings-sources.ts';
@@ -69,6 +70,7 @@ export default defineConfig((): UserConfig => {
       // The faces of the dashboard's text (src/theme/fonts.ts ships them).
       fontPreloadPlugin(['lato-latin-400-normal', 'roboto-latin-300-normal']),
       prerenderPlugin(),
+      mpegDecoderWasmPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -76,7 +78,7 @@ export default defineConfig((): UserConfig => {
         injectRegister: false,
         manifest: webManifest(),
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,jpg,png,svg,mp3}'],
+          globPatterns: ['**/*.{js,css,html,woff2,jpg,png,svg,mp3,wasm}'],
           // The tracks are listed with their revisions but not precached: the worker caches them
           // in the background after installing (src/sw.ts). A seamless loop runs to several MB.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
@@ -110,8 +112,9 @@ export default defineConfig((): UserConfig => {
         },
       },
     },
-    // Module workers split lazily loaded code (the cover reader's tag parsers) into chunks.
-    worker: { format: 'es' },
+    // Module workers split lazily loaded code (the cover reader's tag parsers) into chunks. The
+    // layers' worklet leaves the decoder's WebAssembly to a file of its own.
+    worker: { format: 'es', plugins: () => [mpegDecoderWasmPlugin()] },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],

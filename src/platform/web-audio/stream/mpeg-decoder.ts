@@ -53,8 +53,15 @@ interface DecoderInternals {
   readonly _errorStringPtr?: HeapArray<Uint32Array>;
 }
 
-/** A decoder for one stream, ready to decode once its WebAssembly has been instantiated. */
-export async function createFrameDecoder(): Promise<FrameDecoder> {
+/**
+ * A decoder for one stream, ready to decode once its WebAssembly has been instantiated: from
+ * `module` where given (compiled once by the page), else from the copy the package carries.
+ */
+export async function createFrameDecoder(
+  module?: WebAssembly.Module | null,
+): Promise<FrameDecoder> {
+  // The package reads a compiled module from this static property when it makes a decoder.
+  if (module) (MPEGDecoder as unknown as { module?: WebAssembly.Module }).module = module;
   const decoder = new MPEGDecoder({ enableGapless: false });
   await decoder.ready;
   const parts = decoder as unknown as DecoderInternals;

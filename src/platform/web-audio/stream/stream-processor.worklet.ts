@@ -33,15 +33,6 @@ const scope = globalThis as unknown as {
   registerProcessor(name: string, processor: new (options: never) => ProcessorBase): void;
 };
 
-// The decoder's WebAssembly is compiled once for all layers, as the module loads, so that the
-// first layer does not wait for it.
-void createFrameDecoder().then(
-  (decoder) => {
-    decoder.free();
-  },
-  () => undefined,
-);
-
 class StreamProcessor extends scope.AudioWorkletProcessor {
   private readonly loop: LoopDecoder;
   private running = false;
@@ -63,7 +54,7 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     super(options);
     this.rate = options?.processorOptions?.rate ?? 48_000;
     this.loop = new LoopDecoder(this.rate);
-    createFrameDecoder().then(
+    createFrameDecoder(options?.processorOptions?.decoder).then(
       (decoder) => {
         if (this.ended || this.failed) decoder.free();
         else this.loop.setDecoder(decoder);

@@ -58,6 +58,8 @@ export interface WorkerFailure {
 export interface ProcessorSetup {
   /** The context's sample rate: the processor converts the file's sound to it. */
   readonly rate: number;
+  /** The MPEG decoder's WebAssembly, compiled by the page; null: the decoder's own copy. */
+  readonly decoder: WebAssembly.Module | null;
 }
 
 /** The processor's registered name. */

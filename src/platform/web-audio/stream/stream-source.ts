@@ -3,6 +3,7 @@
 // reads the files' bytes and sends them to each processor over a port of their own. The page's
 // own thread takes no part while layers play. Loaded with the mixer's engine where the browser
 // runs audio worklets and WebAssembly; elsewhere layers use media elements.
+import decoderWasmUrl from 'virtual:mpeg-decoder-wasm';
 import { debugLog } from '../../../lib/debug-log';
 import type { AudioNodeLike } from '../audio-graph';
 import type { StreamMaker, StreamState } from '../layer';
@@ -20,12 +21,22 @@ export async function loadStreams(context: BaseAudioContext): Promise<StreamMake
   const worklet = (context as Partial<Pick<BaseAudioContext, 'audioWorklet'>>).audioWorklet;
   if (!worklet) throw new Error('This browser has no AudioWorklet');
   if (typeof WebAssembly === 'undefined') throw new Error('This browser has no WebAssembly');
-  // The smallest module: a page whose policy forbids compiling WebAssembly refuses it here
-  // (the decoder's own loader would wait for ever instead).
-  await WebAssembly.compile(new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]));
+  // The decoder is compiled here, once, off the page's thread, and handed to each processor. A
+  // page whose policy forbids compiling WebAssembly refuses it here (the decoder's own loader
+  // would wait for ever instead); without a file of its own (development) it checks the smallest.
+  const decoder = decoderWasmUrl
+    ? await compileDecoder(decoderWasmUrl)
+    : (await WebAssembly.compile(new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00])),
+      null);
   const { processorUrl } = await import('./stream-module-urls');
   await worklet.addModule(processorUrl);
-  return new WorkerStreams(context);
+  return new WorkerStreams(context, decoder);
+}
+
+async function compileDecoder(url: string): Promise<WebAssembly.Module> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The decoder's WebAssembly: HTTP ${response.status}`);
+  return WebAssembly.compile(await response.arrayBuffer());
 }
 
 class WorkerStreams implements StreamMaker {
@@ -36,11 +47,14 @@ class WorkerStreams implements StreamMaker {
   /** The layers the worker reads for now. */
   private readonly open = new Set<number>();
 
-  constructor(private readonly context: BaseAudioContext) {}
+  constructor(
+    private readonly context: BaseAudioContext,
+    private readonly decoder: WebAssembly.Module | null,
+  ) {}
 
   create(url: string, onState: (state: StreamState, reason?: string) => void) {
     const id = this.nextId++;
-    const setup: ProcessorSetup = { rate: this.context.sampleRate };
+    const setup: ProcessorSetup = { rate: this.context.sampleRate, decoder: this.decoder };
     const node = new AudioWorkletNode(this.context, streamProcessorName, {
       numberOfInputs: 0,
       numberOfOutputs: 1,
