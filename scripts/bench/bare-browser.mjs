@@ -13,8 +13,8 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 /**
  * Starts a headless Chromium on `url` at a phone's viewport, runs `use(browser)` and closes it.
  * `browser.send(method, params, sessionId?)` speaks CDP over the pipe and `browser.onEvent(fn)`
- * hears its events; `browser.page` is a session on the page with `evaluate(fn, arg)` and
- * `waitFor(fn, arg, timeoutMs)`.
+ * hears its events; `browser.page` is a session on the page with `evaluate(fn, arg)`,
+ * `waitFor(fn, arg, timeoutMs)` and `collectGarbage()` (the page's and its workers').
  */
 export async function withBareBrowser(url, use) {
   const profile = await mkdtemp(join(tmpdir(), 'bench-bare-'));
@@ -91,6 +91,27 @@ async function attachToPage(browser) {
     flatten: true,
   });
   const send = (method, params) => browser.send(method, params, sessionId);
+  // The page's workers, attached as they start (and those running), to collect their garbage too.
+  const workers = new Set();
+  browser.onEvent(({ method, params, sessionId: parent }) => {
+    if (parent !== sessionId) return;
+    if (method === 'Target.attachedToTarget' && params.targetInfo.type === 'worker') {
+      workers.add(params.sessionId);
+    }
+    if (method === 'Target.detachedFromTarget') workers.delete(params.sessionId);
+  });
+  await send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: true,
+  });
+  /** Collects the garbage of the page's JavaScript and of its workers'. */
+  const collectGarbage = async () => {
+    await send('HeapProfiler.collectGarbage');
+    for (const worker of workers) {
+      await browser.send('HeapProfiler.collectGarbage', {}, worker).catch(() => undefined);
+    }
+  };
   const evaluate = async (fn, arg) => {
     const { result, exceptionDetails } = await send('Runtime.evaluate', {
       expression: `(${fn.toString()})(${JSON.stringify(arg ?? null)})`,
@@ -112,7 +133,7 @@ async function attachToPage(browser) {
       await sleep(100);
     }
   };
-  return { send, evaluate, waitFor };
+  return { send, evaluate, waitFor, collectGarbage };
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

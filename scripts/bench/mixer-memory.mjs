@@ -43,16 +43,27 @@ async function privateBytes(pid) {
   return kb * 1024;
 }
 
+/** Anonymous resident memory of a process (RssAnon), in bytes: what Chrome counts as a footprint. */
+async function anonymousBytes(pid) {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/^RssAnon:\s+(\d+) kB$/m.exec(status)?.[1] ?? 0) * 1024;
+}
+
 /**
  * The private memory of the page's renderer, in bytes: the largest renderer process (a spare
- * renderer that Chromium keeps ready for the next tab is far smaller).
+ * renderer that Chromium keeps ready for the next tab is far smaller); with its anonymous part.
  */
 async function rendererBytes(browser) {
   const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
   const renderers = processInfo.filter((p) => p.type === 'renderer');
   if (renderers.length === 0) throw new Error('No renderer process found');
-  const sizes = await Promise.all(renderers.map((p) => privateBytes(p.id)));
-  return Math.max(...sizes);
+  const sizes = await Promise.all(
+    renderers.map(async (p) => ({
+      bytes: await privateBytes(p.id),
+      anon: await anonymousBytes(p.id),
+    })),
+  );
+  return sizes.reduce((largest, size) => (size.bytes > largest.bytes ? size : largest));
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -63,16 +74,21 @@ const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
  */
 async function memory(browser) {
   const renderer = [];
+  const anon = [];
   const heap = [];
   for (let i = 0; i < readings; i++) {
     if (i > 0) await sleep(readingGapMs);
     // Twice: the first collection can leave objects that only become garbage when it finalises.
-    await browser.page.send('HeapProfiler.collectGarbage');
-    await browser.page.send('HeapProfiler.collectGarbage');
+    // The page's workers too: their garbage waits for their own collector, whose timing is not
+    // what the page holds.
+    await browser.page.collectGarbage();
+    await browser.page.collectGarbage();
     heap.push((await browser.page.send('Runtime.getHeapUsage')).usedSize);
-    renderer.push(await rendererBytes(browser));
+    const size = await rendererBytes(browser);
+    renderer.push(size.bytes);
+    anon.push(size.anon);
   }
-  return { renderer: median(renderer), heap: median(heap) };
+  return { renderer: median(renderer), anon: median(anon), heap: median(heap) };
 }
 
 // ---- The page, driven by script: clicks on its own controls, found by their names ----
@@ -168,7 +184,8 @@ export async function measureMixerMemory({ root = projectRoot, runs = 3, baseURL
       detail: visits
         .map(
           (v) =>
-            `renderer ${mb(v.before.renderer)} → ${mb(v.after.renderer)} MB, ` +
+            `renderer ${mb(v.before.renderer)} → ${mb(v.after.renderer)} MB ` +
+            `(anonymous ${mb(v.before.anon)} → ${mb(v.after.anon)}), ` +
             `JS heap ${mb(v.before.heap)} → ${mb(v.after.heap)} MB`,
         )
         .join('; '),
