@@ -1,5 +1,6 @@
 // One layer's feed in the reading worker: reads the file's next range whenever the layer's stream
 // processor asks for it, into the buffers it gives back, and sends it on the feed.
+import { describeError } from '../../../lib/debug-log';
 import { ClosedError, LoopedBytes, type LoopedBytesDeps } from './looped-bytes';
 import type { FeedBytes, FeedWant } from './stream-protocol';
 
@@ -53,7 +54,7 @@ export class ByteFeed {
     } catch (error) {
       if (!(error instanceof ClosedError) && !this.isClosed()) {
         this.close();
-        this.deps.onFailure(error instanceof Error ? error.message : String(error));
+        this.deps.onFailure(describeError(error));
       }
     } finally {
       this.reading = false;

@@ -45,8 +45,6 @@ class Pass {
   waiting = 0;
   /** Decoder output samples so far, for the cut at the start and the end. */
   decoded = 0;
-  /** Samples kept. */
-  kept = 0;
   /** The file's own sound within the decoder's output, when the file says where it is. */
   range: { skip: number; length: number } | null = null;
   /** Bytes read without finding a frame. */
@@ -247,7 +245,6 @@ export class LoopDecoder {
       to = Math.min(length, pass.range.skip + pass.range.length - start);
     }
     if (to > from) {
-      pass.kept += to - from;
       this.sounded = true;
       this.write(decoder.output, from, to);
     }
@@ -272,9 +269,13 @@ export class LoopDecoder {
     this.holds.delete(buffer);
     if (this.joins.has(buffer)) this.spareJoins.push(buffer as ArrayBuffer);
     // A chunk still being read has frames to come.
-    else if (!this.chunks.some((queued) => queued.chunk.bytes.buffer === buffer)) {
-      this.used.push(buffer as ArrayBuffer);
-    }
+    else if (!this.reading(buffer)) this.used.push(buffer as ArrayBuffer);
+  }
+
+  /** Whether a chunk not yet all read is in `buffer` (a loop: no closure per decoded frame). */
+  private reading(buffer: ArrayBufferLike): boolean {
+    for (const queued of this.chunks) if (queued.chunk.bytes.buffer === buffer) return true;
+    return false;
   }
 
   /** Takes back the join buffers no waiting frame points into. */

@@ -3,6 +3,7 @@
 // range's worth are left. It tells the page only of a change: sound came, ran out, or cannot come.
 // First: the decoder's glue needs a TextDecoder as it loads.
 import './worklet-text-decoder';
+import { describeError } from '../../../lib/debug-log';
 import { LoopDecoder } from './loop-decoder';
 import { createFrameDecoder } from './mpeg-decoder';
 import {
@@ -60,7 +61,7 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
         else this.loop.setDecoder(decoder);
       },
       (error: unknown) => {
-        this.fail(`decoder: ${error instanceof Error ? error.message : String(error)}`);
+        this.fail(`decoder: ${describeError(error)}`);
       },
     );
     this.port.onmessage = (event: MessageEvent<ProcessorCommand>) => {
@@ -118,7 +119,7 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
         this.tell({ state: 'starved' });
       }
     } catch (error) {
-      this.fail(`decode: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail(`decode: ${describeError(error)}`);
       return true;
     }
     this.check();
