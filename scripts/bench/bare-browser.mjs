@@ -14,7 +14,7 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
  * Starts a headless Chromium on `url` at a phone's viewport, runs `use(browser)` and closes it.
  * `browser.send(method, params, sessionId?)` speaks CDP over the pipe and `browser.onEvent(fn)`
  * hears its events; `browser.page` is a session on the page with `evaluate(fn, arg)`,
- * `waitFor(fn, arg, timeoutMs)` and `collectGarbage()` (the page's and its workers').
+ * `waitFor(fn, arg, timeoutMs)` and `collectGarbage()` (the page's and its other contexts').
  */
 export async function withBareBrowser(url, use) {
   const profile = await mkdtemp(join(tmpdir(), 'bench-bare-'));
@@ -78,6 +78,9 @@ function pipeConnection(output, input) {
   };
 }
 
+/** The targets, attached to the page, that run JavaScript of its own. */
+const contextTypes = new Set(['worker', 'service_worker', 'worklet']);
+
 async function attachToPage(browser) {
   let target;
   for (let i = 0; i < 100 && !target; i++) {
@@ -91,11 +94,14 @@ async function attachToPage(browser) {
     flatten: true,
   });
   const send = (method, params) => browser.send(method, params, sessionId);
-  // The page's workers, attached as they start (and those running), to collect their garbage too.
+  // Every other JavaScript context the page runs, attached as it starts (and those running), to
+  // collect its garbage too: its workers, its service worker and its worklets (the audio
+  // thread's). Each has a collector of its own, which runs when its own heap grows; a context
+  // that makes little garbage, as the service worker does, may keep it for minutes.
   const workers = new Set();
   browser.onEvent(({ method, params, sessionId: parent }) => {
     if (parent !== sessionId) return;
-    if (method === 'Target.attachedToTarget' && params.targetInfo.type === 'worker') {
+    if (method === 'Target.attachedToTarget' && contextTypes.has(params.targetInfo.type)) {
       workers.add(params.sessionId);
     }
     if (method === 'Target.detachedFromTarget') workers.delete(params.sessionId);
@@ -105,7 +111,7 @@ async function attachToPage(browser) {
     waitForDebuggerOnStart: false,
     flatten: true,
   });
-  /** Collects the garbage of the page's JavaScript and of its workers'. */
+  /** Collects the garbage of the page's JavaScript and of its other contexts'. */
   const collectGarbage = async () => {
     await send('HeapProfiler.collectGarbage');
     for (const worker of workers) {

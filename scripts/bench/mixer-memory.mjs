@@ -1,7 +1,11 @@
-// Memory of a mix: what 6 file layers playing for 10 minutes add to the page's memory. The
-// layers stream their files, so the page should hold a few seconds of sound per layer, never a
+// Memory of a mix: what 6 file layers playing for 10 minutes add to the page's memory (its
+// renderer's footprint). The layers stream their files, so the page should hold a few seconds of sound per layer, never a
 // decoded track. The page runs in a Chromium with no DevTools network agent (see bare-browser.mjs),
-// so that the copies DevTools keeps of what the page fetched are not counted as the page's. Three runs go side by side, each in a browser of its own.
+// so that the copies DevTools keeps of what the page fetched are not counted as the page's.
+// The playlist's track plays on meanwhile and changes, and its own memory moves with it (the
+// media player's buffer of the file, the next cover): each run has a control beside it, the same
+// page with the track alone for the same time, and what the layers add is the difference of the
+// two. Runs and controls go side by side, each in a browser of its own.
 // Usage: npm run build && node scripts/bench/mixer-memory.mjs [--runs N] [--dist DIR]
 // BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out.
 import { readFile } from 'node:fs/promises';
@@ -43,15 +47,21 @@ async function privateBytes(pid) {
   return kb * 1024;
 }
 
-/** Anonymous resident memory of a process (RssAnon), in bytes: what Chrome counts as a footprint. */
-async function anonymousBytes(pid) {
+/**
+ * The memory footprint of a process, in bytes, as Chrome counts it on Linux and Android: its
+ * anonymous resident memory (RssAnon) and what of it is swapped out (VmSwap). Unlike private
+ * memory, it leaves out pages of Chromium's own code that the process alone happens to map,
+ * which came and went by up to 14 MB from one run to another.
+ */
+async function footprintBytes(pid) {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  return Number(/^RssAnon:\s+(\d+) kB$/m.exec(status)?.[1] ?? 0) * 1024;
+  const kb = (field) => Number(new RegExp(`^${field}:\\s+(\\d+) kB$`, 'm').exec(status)?.[1] ?? 0);
+  return (kb('RssAnon') + kb('VmSwap')) * 1024;
 }
 
 /**
- * The private memory of the page's renderer, in bytes: the largest renderer process (a spare
- * renderer that Chromium keeps ready for the next tab is far smaller); with its anonymous part.
+ * The footprint of the page's renderer, in bytes: the largest renderer process (a spare renderer
+ * that Chromium keeps ready for the next tab is far smaller); with its private memory.
  */
 async function rendererBytes(browser) {
   const { processInfo } = await browser.send('SystemInfo.getProcessInfo');
@@ -59,11 +69,11 @@ async function rendererBytes(browser) {
   if (renderers.length === 0) throw new Error('No renderer process found');
   const sizes = await Promise.all(
     renderers.map(async (p) => ({
-      bytes: await privateBytes(p.id),
-      anon: await anonymousBytes(p.id),
+      footprint: await footprintBytes(p.id),
+      private: await privateBytes(p.id),
     })),
   );
-  return sizes.reduce((largest, size) => (size.bytes > largest.bytes ? size : largest));
+  return sizes.reduce((largest, size) => (size.footprint > largest.footprint ? size : largest));
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -73,22 +83,22 @@ const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
  * median of a few readings (the renderer's moves by several MB from one second to the next).
  */
 async function memory(browser) {
-  const renderer = [];
-  const anon = [];
+  const footprint = [];
+  const privateMemory = [];
   const heap = [];
   for (let i = 0; i < readings; i++) {
     if (i > 0) await sleep(readingGapMs);
     // Twice: the first collection can leave objects that only become garbage when it finalises.
-    // The page's workers too: their garbage waits for their own collector, whose timing is not
-    // what the page holds.
+    // The page's other contexts too (workers, service worker, the audio thread's worklet): their
+    // garbage waits for collectors of their own, whose timing is not what the page holds.
     await browser.page.collectGarbage();
     await browser.page.collectGarbage();
     heap.push((await browser.page.send('Runtime.getHeapUsage')).usedSize);
     const size = await rendererBytes(browser);
-    renderer.push(size.bytes);
-    anon.push(size.anon);
+    footprint.push(size.footprint);
+    privateMemory.push(size.private);
   }
-  return { renderer: median(renderer), anon: median(anon), heap: median(heap) };
+  return { footprint: median(footprint), private: median(privateMemory), heap: median(heap) };
 }
 
 // ---- The page, driven by script: clicks on its own controls, found by their names ----
@@ -140,17 +150,20 @@ async function turnOnLayers(page, titles) {
   }
 }
 
-/** One run: the track with the mixer open, then the same with 6 file layers for `minutes`. */
-async function run(baseURL, minutes) {
+/**
+ * One run: the track with the mixer open, then the same with `titles` as file layers for
+ * `minutes` (none, for the control).
+ */
+async function run(baseURL, minutes, titles) {
   return withBareBrowser(`${baseURL}/`, async (browser) => {
     const { page } = browser;
     await startTrackWithMixer(page);
     await sleep(baselineMs);
     const before = await memory(browser);
-    await turnOnLayers(page, layers);
+    await turnOnLayers(page, titles);
     await page.waitFor(
       (count) => document.querySelectorAll('[data-sound][data-status="playing"]').length >= count,
-      layers.length,
+      titles.length,
     );
     // The bare page evaluates as Playwright's does: the mixer's own readers serve both.
     const ids = Object.keys(await layerStatuses(page));
@@ -161,8 +174,14 @@ async function run(baseURL, minutes) {
       for (const id of await stalledLayers(page, ids)) stalls.add(id);
     }
     if (stalls.size > 0) throw new Error(`Layers stopped playing: ${[...stalls].join(', ')}`);
+    // The track itself still plays: a run where it stopped would not be the mix measured.
+    if (
+      !(await page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused)))
+    ) {
+      throw new Error('The track stopped playing');
+    }
     const after = await memory(browser);
-    return { before, after, addedMb: (after.renderer - before.renderer) / 1e6 };
+    return { before, after, grewMb: (after.footprint - before.footprint) / 1e6 };
   });
 }
 
@@ -171,22 +190,28 @@ const mb = (bytes) => (bytes / 1e6).toFixed(1);
 /** Measures the memory 6 layers add, `runs` runs side by side; returns its budget row. */
 export async function measureMixerMemory({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
   const minutes = mixMinutes();
-  const visits = await withServer({ root, baseURL, outDir }, (url) =>
-    Promise.all(Array.from({ length: runs }, () => run(url, minutes))),
+  const pairs = await withServer({ root, baseURL, outDir }, (url) =>
+    Promise.all(
+      Array.from({ length: runs }, () =>
+        Promise.all([run(url, minutes, layers), run(url, minutes, [])]),
+      ),
+    ),
   );
+  const reading = (v) =>
+    `${mb(v.before.footprint)} → ${mb(v.after.footprint)} MB ` +
+    `(private ${mb(v.before.private)} → ${mb(v.after.private)}, ` +
+    `JS heap ${mb(v.before.heap)} → ${mb(v.after.heap)})`;
   return [
     {
       ...budgetRow(
         `Mixer: memory added by ${layers.length} layers over ${minutes} min`,
-        visits.map((v) => v.addedMb),
+        pairs.map(([mix, control]) => mix.grewMb - control.grewMb),
         { budget: budgetMb, unit: 'MB' },
       ),
-      detail: visits
+      detail: pairs
         .map(
-          (v) =>
-            `renderer ${mb(v.before.renderer)} → ${mb(v.after.renderer)} MB ` +
-            `(anonymous ${mb(v.before.anon)} → ${mb(v.after.anon)}), ` +
-            `JS heap ${mb(v.before.heap)} → ${mb(v.after.heap)} MB`,
+          ([mix, control]) =>
+            `footprint with layers ${reading(mix)}, track alone ${reading(control)}`,
         )
         .join('; '),
     },
