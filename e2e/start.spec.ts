@@ -52,6 +52,11 @@ test('the About action opens the about page and back returns to the same dashboa
   page,
 }) => {
   const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
+  // The app has taken the page over once its banner has filled: before that, the About button
+  // is the page's plain link, and following it loads the page anew.
+  await expect(
+    dashboard.getByRole('complementary', { name: 'Advertisement' }).getByRole('link'),
+  ).toBeVisible();
   // A mark on the screen's element: a rebuilt dashboard would not carry it.
   await dashboard.evaluate((el) => el.setAttribute('data-mark', 'first'));
   await dashboard.getByRole('button', { name: 'About', exact: true }).click();
