@@ -126,7 +126,22 @@ for (const rate of [null, 48_000]) {
     );
     // Past the rise at the start; then two joins and more.
     await page.waitForTimeout(500);
+    // Every change of the layer's state meanwhile: one that ran dry would leave 'playing'.
+    await page.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('[data-sound="campfire"]');
+      const states: (string | undefined)[] = [];
+      (window as unknown as { layerStates: typeof states }).layerStates = states;
+      if (!row) return;
+      new MutationObserver(() => states.push(row.dataset.status)).observe(row, {
+        attributes: true,
+        attributeFilter: ['data-status'],
+      });
+    });
     const capture = await captureAudio(page, 11_000);
+    expect(
+      await page.evaluate(() => (window as unknown as { layerStates: unknown[] }).layerStates),
+      'the layer played on through the capture',
+    ).toEqual([]);
     if (rate) expect(capture.sampleRate).toBe(rate);
     const samples = capture.channels[0];
     if (!samples) throw new Error('no channel captured');
