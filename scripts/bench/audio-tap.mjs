@@ -66,17 +66,39 @@ function tapInPage(windowMs, floorDb) {
     let base;
     let contextBase;
     let counted = 0;
+    // The handler copies the block out and leaves the rest to a task of its own: while it runs,
+    // the audio thread cannot hand the recorder its input, and drops a render quantum of it
+    // (128 frames, too few for the clock check below to notice) whenever it tries.
+    const later = new MessageChannel();
+    const blocks = [];
+    later.port1.onmessage = () => {
+      const block = blocks.shift();
+      if (block) record(block);
+    };
     processor.onaudioprocess = (event) => {
       const buffer = event.inputBuffer;
       // The input block was rendered while the previous output block was being played.
       const blockTime = event.playbackTime - buffer.duration;
-      const estimate = blockTime * 1000 + pageOffset(context);
+      const channels = [];
+      for (let c = 0; c < buffer.numberOfChannels; c++) {
+        channels.push(buffer.getChannelData(c).slice());
+      }
+      blocks.push({
+        blockTime,
+        estimate: blockTime * 1000 + pageOffset(context),
+        duration: buffer.duration,
+        channels,
+      });
+      later.port2.postMessage(null);
+    };
+    function record({ blockTime, estimate, duration, channels }) {
+      const length = channels[0]?.length ?? 0;
       const expected = base + (counted / context.sampleRate) * 1000;
       if (base === undefined || Math.abs(estimate - expected) > 4 * windowMs) {
         // The context's time ran on past the input received: blocks were lost. (When it stood
         // still, the context was suspended, and nothing was played meanwhile.)
         const missed = blockTime - (contextBase + counted / context.sampleRate);
-        if (missed > buffer.duration / 2 && estimate > resetAt) {
+        if (missed > duration / 2 && estimate > resetAt) {
           source.lost.push({ from: expected, to: estimate });
           if (source.capture?.taken > 0) source.capture.lost = true;
         }
@@ -86,10 +108,8 @@ function tapInPage(windowMs, floorDb) {
         source.sum = 0;
         source.count = 0;
       }
-      const channels = [];
-      for (let c = 0; c < buffer.numberOfChannels; c++) channels.push(buffer.getChannelData(c));
       if (source.capture) takeCapture(source.capture, channels, estimate, context.sampleRate);
-      for (let i = 0; i < buffer.length; i++) {
+      for (let i = 0; i < length; i++) {
         if (source.count === 0) source.start = base + ((counted + i) / context.sampleRate) * 1000;
         let power = 0;
         for (const channel of channels) power += channel[i] * channel[i];
@@ -103,8 +123,8 @@ function tapInPage(windowMs, floorDb) {
           source.count = 0;
         }
       }
-      counted += buffer.length;
-    };
+      counted += length;
+    }
     source.input = input;
     source.processor = processor;
     sources.push(source);
