@@ -67,8 +67,8 @@ function tapInPage(windowMs, floorDb) {
     let contextBase;
     let counted = 0;
     // The handler copies the block out and leaves the rest to a task of its own: while it runs,
-    // the audio thread cannot hand the recorder its input, and drops a render quantum of it
-    // (128 frames, too few for the clock check below to notice) whenever it tries.
+    // the audio thread cannot hand the recorder its input and can drop a render quantum of it
+    // (128 frames, too few for the clock check below to notice).
     const later = new MessageChannel();
     const blocks = [];
     later.port1.onmessage = () => {
