@@ -111,6 +111,11 @@ export class LoopDecoder {
     return this.decoder !== null;
   }
 
+  /** Frames of sound decoded and not yet read. */
+  get buffered(): number {
+    return this.ringFill;
+  }
+
   /** Compressed bytes still to decode. */
   get backlog(): number {
     return this.queuedBytes;

@@ -115,6 +115,21 @@ describe('the stream processor', () => {
     expect(p.wants().at(-1)).toEqual({ want: true, buffers: [buffer] });
   });
 
+  it('falls to silence when it runs dry instead of stopping mid-wave', async () => {
+    const p = makeProcessor();
+    p.tell({ run: true });
+    p.sendPass();
+    const left = await p.until('starved', 20_000);
+    let end = left.length - 1;
+    while (end > 0 && left[end] === 0) end--;
+    // Its last 16 samples are under 1 % of the sound's level just before the fall began.
+    const before = peak(left.slice(end - 2304, end - 256));
+    expect(before).toBeGreaterThan(0.01);
+    expect(peak(left.slice(end - 15, end + 1))).toBeLessThan(0.01 * before);
+    // The sound up to the fall is the track's own, at full level.
+    expect(peak(left.slice(end - 512, end - 256))).toBeGreaterThan(0.2 * before);
+  });
+
   it('holds its place while paused, and ends for good', async () => {
     const steady = makeProcessor();
     const paused = makeProcessor();

@@ -20,6 +20,8 @@ import {
 const startFrames = 2048;
 /** A start after silence rises over this many frames, so it makes no click. */
 const riseFrames = 256;
+/** Sound that runs dry falls to silence over this many frames, for the same reason. */
+const fallFrames = 256;
 /** Seconds of playing time a decoder may take to start before the layer fails. */
 const decoderStartSeconds = 10;
 
@@ -42,6 +44,9 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
   private flowing = false;
   /** Frames of the rise still to apply. */
   private rise = 0;
+  /** Once the bytes have run out: frames of sound left to play, falling, before silence. */
+  private dryIn: number | null = null;
+  private fallLength = 0;
   /** Bytes have been asked for and not come yet. */
   private asked = false;
   /** The reading worker's port for this layer. */
@@ -110,12 +115,26 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
         this.rise = riseFrames;
         this.tell({ state: 'playing' });
       }
-      const written = this.loop.read(out, frames);
+      // Sound for this quantum and the fall after it is decoded ahead: when it cannot be, the
+      // bytes have run out, and what is left is played falling to silence rather than cut off.
+      if (this.dryIn === null && !this.loop.prime(frames + fallFrames)) {
+        this.dryIn = this.loop.buffered;
+        this.fallLength = Math.min(this.dryIn, fallFrames);
+      }
+      const written = this.loop.read(
+        out,
+        this.dryIn === null ? frames : Math.min(frames, this.dryIn),
+      );
       if (this.rise > 0) this.applyRise(out, written);
+      if (this.dryIn !== null) {
+        this.applyFall(out, written, this.dryIn);
+        this.dryIn -= written;
+      }
       if (written < frames) {
         // Ran dry: silence until enough has come again, and the page hears of it once.
         for (const channel of out) channel.fill(0, written);
         this.flowing = false;
+        this.dryIn = null;
         this.tell({ state: 'starved' });
       }
     } catch (error) {
@@ -162,6 +181,18 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
       }
     }
     this.rise -= count;
+  }
+
+  /** Applies the fall to the `written` frames of `out`, `left` frames before the sound ends. */
+  private applyFall(out: Float32Array[], written: number, left: number): void {
+    const length = this.fallLength;
+    for (const channel of out) {
+      for (let i = Math.max(0, left - length); i < written; i++) {
+        // Frames after this one before the end: the last frame is silent.
+        const after = left - i - 1;
+        channel[i] = (channel[i] ?? 0) * (0.5 - 0.5 * Math.cos((Math.PI * after) / length));
+      }
+    }
   }
 
   private tell(message: ProcessorMessage): void {
