@@ -98,13 +98,13 @@ async function attachToPage(browser) {
   // collect its garbage too: its workers, its service worker and its worklets (the audio
   // thread's). Each has a collector of its own, which runs when its own heap grows; a context
   // that makes little garbage, as the service worker does, may keep it for minutes.
-  const workers = new Set();
+  const contexts = new Set();
   browser.onEvent(({ method, params, sessionId: parent }) => {
     if (parent !== sessionId) return;
     if (method === 'Target.attachedToTarget' && contextTypes.has(params.targetInfo.type)) {
-      workers.add(params.sessionId);
+      contexts.add(params.sessionId);
     }
-    if (method === 'Target.detachedFromTarget') workers.delete(params.sessionId);
+    if (method === 'Target.detachedFromTarget') contexts.delete(params.sessionId);
   });
   await send('Target.setAutoAttach', {
     autoAttach: true,
@@ -114,8 +114,8 @@ async function attachToPage(browser) {
   /** Collects the garbage of the page's JavaScript and of its other contexts'. */
   const collectGarbage = async () => {
     await send('HeapProfiler.collectGarbage');
-    for (const worker of workers) {
-      await browser.send('HeapProfiler.collectGarbage', {}, worker).catch(() => undefined);
+    for (const context of contexts) {
+      await browser.send('HeapProfiler.collectGarbage', {}, context).catch(() => undefined);
     }
   };
   const evaluate = async (fn, arg) => {

@@ -1,7 +1,8 @@
 // Memory of a mix: what 6 file layers playing for 10 minutes add to the page's memory (its
-// renderer's footprint). The layers stream their files, so the page should hold a few seconds of sound per layer, never a
-// decoded track. The page runs in a Chromium with no DevTools network agent (see bare-browser.mjs),
-// so that the copies DevTools keeps of what the page fetched are not counted as the page's.
+// renderer's footprint). The layers stream their files, so the page should hold a few seconds of
+// sound per layer, never a decoded track. The page runs in a Chromium with no DevTools network
+// agent (see bare-browser.mjs), so that the copies DevTools keeps of what the page fetched are not
+// counted as the page's.
 // The playlist's track plays on meanwhile and changes, and its own memory moves with it (the
 // media player's buffer of the file, the next cover): each run has a control beside it, the same
 // page with the track alone for the same time, and what the layers add is the difference of the
