@@ -1,20 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { freePort } from './support/free-port.ts';
+import { buildApp, Children, previewApp, shellEnv } from './support/own-build.ts';
 
 // What an operator does: build with a configuration server of their own, serve the build with
 // `vite preview` from another shell, and run the configuration server on its own beside it.
 // One worker runs the file in order, so that the build and the servers are made once.
 test.describe.configure({ mode: 'default' });
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const secret = `not-for-the-app-${randomUUID()}`;
 const dashboard = '/dashboard_1618763810_02e4a3ea78';
 
@@ -23,48 +20,8 @@ let outDir = '';
 let appOrigin = '';
 let configOrigin = '';
 let otherOrigin = '';
-const children: ChildProcess[] = [];
+const children = new Children();
 let otherSite: Server | undefined;
-
-/** The environment without the build's settings: the shell the preview is started from. */
-function shellEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')),
-  );
-  return { ...env, ...extra };
-}
-
-function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${args.join(' ')} exited with ${String(code)}: ${errors}`));
-    });
-  });
-}
-
-async function start(args: string[], env: NodeJS.ProcessEnv, url: string): Promise<void> {
-  const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'ignore' });
-  children.push(child);
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
@@ -91,33 +48,16 @@ test.beforeAll(async () => {
   configOrigin = `http://127.0.0.1:${configPort}`;
   otherOrigin = `http://127.0.0.1:${otherPort}`;
 
-  await run([vite, 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
-    ...process.env,
-    VITE_CONFIG_SERVER_URL: configOrigin,
-    VITE_SECRET_X: secret,
-  });
+  await buildApp(outDir, { VITE_CONFIG_SERVER_URL: configOrigin, VITE_SECRET_X: secret });
 
   const configFile = join(dir, 'config.json');
   await writeFile(configFile, JSON.stringify({ isEnabled: false, interstitialDelay: 120000 }));
-  await start(
+  await children.start(
     ['--import', 'tsx', 'scripts/config-server/main.ts', '--port', String(configPort)],
     shellEnv({ CONFIG_SERVER_FILE: configFile, CONFIG_SERVER_ALLOWED_ORIGINS: appOrigin }),
     `${configOrigin}/v3/stats`,
   );
-  await start(
-    [
-      vite,
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    shellEnv({}),
-    `${appOrigin}/`,
-  );
+  await previewApp(children, outDir, appPort);
   // A page of another origin on this machine, as any site the user has open could be.
   otherSite = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Other</title>');
@@ -126,7 +66,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  for (const child of children) child.kill('SIGTERM');
+  children.endAll();
   await new Promise((resolve) => (otherSite ? otherSite.close(resolve) : resolve(undefined)));
   if (dir) await rm(dir, { recursive: true, force: true });
 });

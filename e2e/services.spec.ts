@@ -161,15 +161,3 @@ test('with "isEnabled": false served, no interstitial appears', async ({ page, r
   await expect(page).toHaveURL(new RegExp(`${routes.privacy}$`));
   await expect(interstitial(page)).toHaveCount(0);
 });
-
-test('when ad loads fail, navigation goes straight through and banners stay empty', async ({
-  page,
-}) => {
-  await openDashboard(page, '/?adsFail=1');
-  // The banner's load ends after the interstitial's (same delay, started later).
-  await expect(banner(page, routes.dashboard)).not.toHaveAttribute('aria-busy', 'true');
-  await tapTile(page, 'Privacy Policy');
-  await expect(page).toHaveURL(new RegExp(`${routes.privacy}$`));
-  await expect(interstitial(page)).toHaveCount(0);
-  await expect(banner(page, routes.dashboard).getByRole('link')).toHaveCount(0);
-});

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { collectPageSignals } from './support/page-signals.ts';
+import { gotoWithoutInterstitials } from './support/served-config.ts';
 
 const routes = {
   dashboard: '/dashboard_1618763810_02e4a3ea78',
@@ -98,6 +99,7 @@ test.describe("the app's own code does not arrive", () => {
 
 test("a screen's code gone since the page loaded (a new version deployed): a snack bar offers the new version, and the user stays on a working dashboard", async ({
   page,
+  request,
 }) => {
   const signals = await collectPageSignals(page);
   let gone = false;
@@ -105,7 +107,7 @@ test("a screen's code gone since the page loaded (a new version deployed): a sna
     gone ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
   );
   // Opened at the about page, which only the app draws; back on the dashboard, the app runs.
-  await page.goto(`${routes.about}?adsFail=1`);
+  await gotoWithoutInterstitials(page, request, routes.about);
   await screen(page, routes.about).getByRole('button', { name: 'Back' }).tap();
   await expect(page).toHaveURL(new RegExp(`${routes.dashboard}$`));
 
@@ -137,9 +139,10 @@ test("a screen's code gone since the page loaded (a new version deployed): a sna
 test('offline, with no service worker, a screen whose code never came says that it needs the network', async ({
   page,
   context,
+  request,
 }) => {
   const signals = await collectPageSignals(page);
-  await page.goto(`${routes.about}?adsFail=1`);
+  await gotoWithoutInterstitials(page, request, routes.about);
   await screen(page, routes.about).getByRole('button', { name: 'Back' }).tap();
   await expect(page).toHaveURL(new RegExp(`${routes.dashboard}$`));
   // The app fetches what its messages need once the page is idle; then the network goes.

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { gotoWithoutInterstitials } from './support/served-config.ts';
 
 const dashboardRoute = '/dashboard_1618763810_02e4a3ea78';
 const cardTitles = [
@@ -70,9 +71,9 @@ test('the About action opens the about page and back returns to the same dashboa
   await expect(dashboard).toHaveAttribute('data-mark', 'first');
 });
 
-test('returning to the dashboard finds it scrolled where it was', async ({ page }) => {
-  // No interstitial on the way: every ad load fails.
-  await page.goto('/?adsFail=1');
+test('returning to the dashboard finds it scrolled where it was', async ({ page, request }) => {
+  // No interstitial on the way: the server switches them off.
+  await gotoWithoutInterstitials(page, request, '/');
   const dashboard = page.locator(`section[data-route="${dashboardRoute}"]`);
   const scroller = dashboard.locator('[data-scroll-key="dashboard"]');
   // The cards are drawn a few tasks after the screen: all of them, before scrolling to the end.

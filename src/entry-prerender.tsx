@@ -101,7 +101,13 @@ function prerenderPlatform(): Platform {
  * so that the browser takes them over instead of writing them again.
  */
 export function renderFirstScreen(env: Readonly<Record<string, unknown>>): RenderedScreen {
-  const settings = readSettings({ env, origin: '', search: '', storage: () => undefined });
+  const settings = readSettings({
+    env,
+    origin: '',
+    testSwitches: false,
+    search: '',
+    storage: () => undefined,
+  });
   const { app, config } = startApp({
     settings,
     platform: prerenderPlatform(),

@@ -23,9 +23,13 @@ function configServerOrigin(configServerUrl: string | undefined): string | undef
 
 /**
  * The policy of the production build: scripts only from the app's origin (and WebAssembly
- * compiled by them), no plug-ins, no <base>,
- * frames from the app's origin (the local page) and https (links the page follows), connections
- * only to the app and its configuration server. MUI's styling writes inline styles.
+ * compiled by them), no plug-ins, no <base>, frames from the app's origin (the local page) and
+ * from any https site, connections only to the app and its configuration server. MUI's styling
+ * writes inline styles.
+ *
+ * The https wildcard in frame-src is needed: the web view loads every ordinary link of the page in
+ * place, and the pages it reaches link on to sites nobody can list. The frame's sandbox (no
+ * same origin, no top navigation) keeps whatever it shows away from the app.
  */
 export function contentSecurityPolicy(configServerUrl: string | undefined): string {
   const configOrigin = configServerOrigin(configServerUrl);

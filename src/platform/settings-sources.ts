@@ -18,6 +18,11 @@ export interface SettingsSources {
   readonly env: Readonly<Partial<Record<BuildSettingName, unknown>>>;
   /** The app's own origin: the default configuration server. */
   readonly origin: string;
+  /**
+   * Whether the page's address and storage may switch test behaviour on: true only in the
+   * development server's builds, so that no link or stored flag changes a production build.
+   */
+  readonly testSwitches: boolean;
   /** The page's query string, such as "?adsFail=1". */
   readonly search: string;
   readonly storage: () => Pick<Storage, 'getItem'> | undefined;

@@ -18,6 +18,7 @@ export function browserSettingsSources(): SettingsSources {
   return {
     env: buildSettings,
     origin: window.location.origin,
+    testSwitches: import.meta.env.DEV,
     search: window.location.search,
     storage: () => window.localStorage,
   };

@@ -6,6 +6,7 @@ function sources(overrides: Partial<SettingsSources> = {}): SettingsSources {
   return {
     env: {},
     origin: 'http://127.0.0.1:4173',
+    testSwitches: true,
     search: '',
     storage: () => undefined,
     ...overrides,
@@ -64,6 +65,16 @@ describe('readSettings', () => {
         },
       },
       false,
+    ],
+    [
+      'neither query nor stored flag where test switches are off',
+      { testSwitches: false, search: '?adsFail=1', storage: storing('1') },
+      false,
+    ],
+    [
+      'the build alone where test switches are off',
+      { testSwitches: false, env: { VITE_ADS_FAIL: '1' }, search: '?adsFail=0' },
+      true,
     ],
   ])('switches failing ad loads by %s', (_, overrides, expected) => {
     expect(readSettings(sources(overrides)).adsFail).toBe(expected);

@@ -14,7 +14,7 @@ export interface AppSettings {
   readonly adsFail: boolean;
 }
 
-/** localStorage key that switches failing ad loads on ("1") or off ("0") at run time. */
+/** localStorage key that switches failing ad loads on ("1") or off ("0") at run time (development only). */
 export const adsFailStorageKey = 'marvilo.adsFail';
 
 function text(env: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
@@ -36,12 +36,15 @@ function storedFlag(storage: SettingsSources['storage']): boolean | undefined {
 }
 
 /**
- * Failing ad loads: the query parameter adsFail wins, then the localStorage flag, then VITE_ADS_FAIL.
+ * Failing ad loads: where test switches are allowed, the query parameter adsFail wins, then the
+ * localStorage flag; then VITE_ADS_FAIL, the only switch a production build reads.
  */
 function readAdsFail(sources: SettingsSources): boolean {
+  const atRunTime = sources.testSwitches
+    ? (flag(new URLSearchParams(sources.search).get('adsFail')) ?? storedFlag(sources.storage))
+    : undefined;
   return (
-    flag(new URLSearchParams(sources.search).get('adsFail')) ??
-    storedFlag(sources.storage) ??
+    atRunTime ??
     flag(typeof sources.env.VITE_ADS_FAIL === 'string' ? sources.env.VITE_ADS_FAIL : undefined) ??
     false
   );
