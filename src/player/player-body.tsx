@@ -11,6 +11,7 @@ import type { PlayerController } from './player-controller';
 import { PositionRow } from './position-row';
 import { RepeatButton } from './repeat-button';
 import type { RepeatSetting } from './repeat-setting';
+import type { SleepFadeSetting } from './sleep-fade-setting';
 import { SleepTimerButton } from './sleep-timer-button';
 import { TrackListPanel } from './track-list-panel';
 import { useShown } from './use-shown';
@@ -27,9 +28,12 @@ export function PlayerBody({
   ui,
   lifecycle,
   mixer,
+  fade,
 }: {
   readonly controller: PlayerController;
   readonly repeat: RepeatSetting;
+  /** The sleep timer's fade-out length, chosen in its sheet. */
+  readonly fade?: SleepFadeSetting;
   readonly ui: UiHost;
   /** Tells when the page is hidden, so that the position row stops following. */
   readonly lifecycle?: AppLifecycle;
@@ -104,7 +108,7 @@ export function PlayerBody({
       {/* The sleep-timer button stays centred; the repeat switch sits beside it. */}
       <Box sx={{ mt: '40px', display: 'grid', gridTemplateColumns: '1fr auto 1fr', columnGap: 1 }}>
         <Box sx={{ gridColumn: 2 }}>
-          <SleepTimerButton timer={controller.sleepTimer} />
+          <SleepTimerButton timer={controller.sleepTimer} fade={fade} />
         </Box>
         <RepeatButton repeat={repeat} />
         {mixer}

@@ -7,13 +7,14 @@ import { useScreenContext } from '../app/shell/screen-context-provider';
 import { PlayerBody } from './player-body';
 import { PlayerController } from './player-controller';
 import { RepeatSetting } from './repeat-setting';
+import { SleepFadeSetting } from './sleep-fade-setting';
 import { createSetAsAction } from './set-as/set-as-action';
 import { MixerButton } from './mix/mixer-button';
 
 /** The audio activity: the shared player of its route, with the screen's own models. */
 export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlayerDescriptor>) {
   const ctx = useScreenContext();
-  const [{ controller, repeat }] = useState(() => {
+  const [{ controller, repeat, fade }] = useState(() => {
     const controller = new PlayerController({
       engine: ctx.platform.audio,
       playerId: descriptor.route,
@@ -25,7 +26,7 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
     const repeat = new RepeatSetting(controller.player, ctx.platform.preferences);
     // Before start(): the playlist may open at once, and it opens with the player's loop mode.
     repeat.restore();
-    return { controller, repeat };
+    return { controller, repeat, fade: new SleepFadeSetting(ctx.platform.preferences) };
   });
 
   // Closing the screen ends its subscriptions and animations only; the player plays on.
@@ -73,6 +74,7 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
       <PlayerBody
         controller={controller}
         repeat={repeat}
+        fade={fade}
         ui={ctx.ui}
         lifecycle={ctx.platform.lifecycle}
         mixer={

@@ -4,15 +4,25 @@ import { SleepTimer } from './sleep-timer';
 import { SleepTimerButton } from './sleep-timer-button';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { FakeAudioPlayer } from './testing/fake-audio-player';
+import { MemoryPreferences } from '../services/testing/fakes';
+import { SleepFadeSetting, sleepFadeKey } from './sleep-fade-setting';
 
 afterEach(cleanup);
 
-function setup() {
+function setup(preferences = new MemoryPreferences()) {
   const clock = new FakeClock();
   const player = new FakeAudioPlayer('/p');
   const timer = new SleepTimer(clock, player);
-  const view = render(<SleepTimerButton timer={timer} />);
-  return { clock, timer, view, pauses: () => player.calls.filter((c) => c === 'pause').length };
+  const fade = new SleepFadeSetting(preferences);
+  const view = render(<SleepTimerButton timer={timer} fade={fade} />);
+  return {
+    clock,
+    timer,
+    view,
+    preferences,
+    fades: player.fades,
+    pauses: () => player.calls.filter((c) => c === 'pause').length,
+  };
 }
 
 // The picker sheet is loaded on first use; on a busy machine its first import takes over a second.
@@ -60,6 +70,33 @@ describe('sleep timer button', () => {
     fireEvent.click(within(minutes).getByRole('option', { name: '5' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(timer.state.get().running).toBe(false);
+  });
+
+  it('a one-tap length starts at once and fades over the chosen length, which is remembered', async () => {
+    const { clock, fades, preferences } = setup();
+    await openPicker();
+    const fadeOut = screen.getByRole('group', { name: 'Fade out' });
+    expect(
+      within(fadeOut).getByRole('button', { name: '1 min' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    fireEvent.click(within(fadeOut).getByRole('button', { name: '5 min' }));
+    fireEvent.click(screen.getByRole('button', { name: '30 min' }));
+    expect(screen.getByRole('button', { name: '30 min : 0 sec' })).toBeTruthy();
+    act(() => clock.advance(1_501_000 - 1));
+    expect(fades).toEqual([]);
+    act(() => clock.advance(1));
+    expect(fades).toEqual([{ level: 0, seconds: 300 }]);
+    expect(preferences.get(sleepFadeKey)).toBe(300);
+    expect(new SleepFadeSetting(preferences).seconds.get()).toBe(300);
+  });
+
+  it.each([
+    ['a value never offered', 7],
+    ['text', 'long'],
+  ])('a stored fade length of %s reads as a minute', (_, stored) => {
+    const preferences = new MemoryPreferences();
+    preferences.set(sleepFadeKey, stored);
+    expect(new SleepFadeSetting(preferences).seconds.get()).toBe(60);
   });
 
   it('a returning screen shows a timer that is running and can cancel it', () => {

@@ -148,6 +148,29 @@ describe('sleep timer fade', () => {
     expect(fades).toEqual([{ level: 0, seconds }]);
   });
 
+  it.each([
+    {
+      what: 'a 5 min fade on a 10 min timer starts 5 min before the pause',
+      chosen: 600,
+      fade: 300,
+      quiet: 301_000,
+    },
+    { what: 'a 1 min fade starts a minute before the pause', chosen: 120, fade: 60, quiet: 61_000 },
+  ])('$what', ({ chosen, fade, quiet }) => {
+    const { clock, timer, fades } = setup();
+    timer.start(chosen, fade);
+    clock.advance(quiet - 1);
+    expect(fades).toEqual([]);
+    clock.advance(1);
+    expect(fades).toEqual([{ level: 0, seconds: fade }]);
+  });
+
+  it('a fade longer than the time left starts at once, over all of it', () => {
+    const { timer, fades } = setup();
+    timer.start(100, 300);
+    expect(fades).toEqual([{ level: 0, seconds: 101 }]);
+  });
+
   it('times a late tick’s fade from the clock, to end on the pause', () => {
     const { clock, timer, fades } = setup();
     clock.lateness = 700;

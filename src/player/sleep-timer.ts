@@ -29,8 +29,11 @@ export function sleepTimerLabel(state: SleepTimerState): string {
 /** What the timer drives: the pause at the end and the fade before it. */
 export type SleepTarget = Pick<AudioPlayer, 'pause' | 'fadeTo'>;
 
-/** The sound fades to silence over this last stretch before the pause (all of a shorter timer). */
-export const fadeMs = 15_000;
+/**
+ * The sound fades to silence over the last stretch before the pause (all of a shorter timer): 15 s
+ * unless the timer is started with another length.
+ */
+export const defaultFadeSeconds = 15;
 
 /**
  * Pauses the player after a chosen time: with N seconds chosen the display counts N..0 once a
@@ -38,8 +41,8 @@ export const fadeMs = 15_000;
  * measured against the clock, not by counting ticks, so late (throttled) ticks stay right, and on
  * its monotonic time, so a phone's time corrected in the night neither holds the pause off nor
  * brings it early.
- * Over the last 15 s the sound fades out; the level comes back after the pause, or at once when the
- * timer is cancelled or started anew.
+ * Over the last stretch (15 s, or the fade length it was started with) the sound fades out; the
+ * level comes back after the pause, or at once when the timer is cancelled or started anew.
  */
 export class SleepTimer {
   private readonly value = new Observable<SleepTimerState>(idle);
@@ -47,6 +50,7 @@ export class SleepTimer {
   private startedAt = 0;
   private count = 0;
   private fading = false;
+  private fadeMs = defaultFadeSeconds * 1000;
   /** Counts starts and cancels, so a restore after an old pause leaves a newer timer's fade be. */
   private run = 0;
 
@@ -59,8 +63,10 @@ export class SleepTimer {
     return this.value;
   }
 
-  start(durationSeconds: number): void {
+  /** Starts anew; a fade longer than the time left starts at once, over all of it. */
+  start(durationSeconds: number, fadeSeconds = defaultFadeSeconds): void {
     this.stop();
+    this.fadeMs = Math.max(0, fadeSeconds) * 1000;
     this.count = Math.max(0, Math.trunc(durationSeconds));
     this.startedAt = this.clock.monotonicNow();
     this.value.set(split(this.count, true));
@@ -102,7 +108,7 @@ export class SleepTimer {
 
   private fadeWhenDue(): void {
     const left = this.pauseAt - this.clock.monotonicNow();
-    if (this.fading || left > fadeMs) return;
+    if (this.fading || left > this.fadeMs) return;
     this.fading = true;
     this.player.fadeTo(0, Math.max(0, left) / 1000);
   }

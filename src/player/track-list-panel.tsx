@@ -66,7 +66,8 @@ export function TrackListPanel({
         sx={{
           height: '100%',
           overflowY: 'auto',
-          bgcolor: 'background.default',
+          // The scheme's surface, its darkest colour: the list is opened in bed, in the dark.
+          bgcolor: 'background.paper',
           color: 'text.primary',
         }}
       >

@@ -1,4 +1,6 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
+import { toMuiTheme } from '../../theme/mui-theme';
 import type { Platform } from '../../platform/platform';
 import type { AppConfig } from '../config/app-config';
 import type { AppServices } from '../config/app-services';
@@ -40,7 +42,10 @@ export function RootApp({ config, services, platform, stack, ui }: RootAppProps)
           ui={ui}
         />
       ))}
-      <UiHostView host={ui} />
+      {/* Dialogs and snack bars open over any screen: they take the app's own (dark) theme. */}
+      <ThemeProvider theme={toMuiTheme(config.theme)}>
+        <UiHostView host={ui} />
+      </ThemeProvider>
     </AppConfigContext.Provider>
   );
 }

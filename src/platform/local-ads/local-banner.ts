@@ -22,7 +22,8 @@ export class LocalBanner implements BannerAd {
       width: `${this.size.width}px`,
       height: `${this.size.height}px`,
       overflow: 'hidden',
-      background: '#ffffff',
+      // Dark, like the screens it sits under: the app is used in bed, in a dark room.
+      background: '#10201b',
     });
     container.append(root);
 
@@ -57,7 +58,7 @@ export class LocalBanner implements BannerAd {
       gap: '8px',
       height: '100%',
       padding: '0 10px',
-      color: '#1b1b1b',
+      color: '#c9d4cf',
       textDecoration: 'none',
       font: '400 14px/18px Roboto, Arial, sans-serif',
     });

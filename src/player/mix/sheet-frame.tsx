@@ -81,6 +81,9 @@ export function SheetFrame({
             display: 'flex',
             flexDirection: 'column',
             outline: 'none',
+            // The plain surface colour: dark mode's elevation tint would lift it to a grey that
+            // lights a dark bedroom.
+            backgroundImage: 'none',
           }}
         >
           {children}

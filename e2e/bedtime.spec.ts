@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+
+// What someone already in bed does: a timer in one tap, a fade of their choosing, the mix alone.
+const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
+const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
+const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
+const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
+const fadeOut = (page: Page) => page.getByRole('group', { name: 'Fade out' });
+
+async function openPlayer(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
+  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
+}
+
+/** The track off and pink noise alone: a steady level to measure a fade on. */
+async function pinkNoiseAlone(page: Page) {
+  await player(page)
+    .getByRole('button', { name: /^Mixer/ })
+    .tap();
+  await layerSwitch(page, 'Track').tap();
+  await expect(layerSwitch(page, 'Track')).not.toBeChecked();
+  await layerSwitch(page, 'Pink Noise').tap();
+  await expect(layerSwitch(page, 'Pink Noise')).toBeChecked();
+  await mixer(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(mixer(page)).toBeHidden();
+}
+
+async function levelBetween(page: Page, from: number, to: number): Promise<number> {
+  const levels = (await readAudioLevels(page)).filter(
+    (level) => !level.lost && level.t >= from && level.t < to,
+  );
+  expect(levels.length, 'windows recorded').toBeGreaterThan((to - from) / 20);
+  return medianLevel(levels);
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+test('a one-tap length starts the timer at once, and the fade length chosen is kept across launches', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
+  await expect(fadeOut(page).getByRole('button', { name: '1 min' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await fadeOut(page).getByRole('button', { name: '5 min' }).tap();
+  await page.getByRole('button', { name: '45 min', exact: true }).tap();
+  await expect(player(page).getByRole('button', { name: '45 min : 0 sec' })).toBeVisible();
+  await expect(page.getByRole('listbox', { name: 'Minutes' })).toBeHidden();
+
+  await page.reload();
+  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
+  await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
+  await expect(fadeOut(page).getByRole('button', { name: '5 min' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(fadeOut(page).getByRole('button', { name: '1 min' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+});
+
+test('halfway through a one-minute fade on a one-minute timer the mix is well down, yet not silent', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await installAudioTap(page);
+  await openPlayer(page);
+  await pinkNoiseAlone(page);
+  const steadyFrom = await now(page);
+  await page.waitForTimeout(2_500);
+  const full = await levelBetween(page, steadyFrom + 500, steadyFrom + 2_500);
+  expect(full).toBeGreaterThan(-50);
+
+  await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
+  await fadeOut(page).getByRole('button', { name: '1 min' }).tap();
+  await page
+    .getByRole('listbox', { name: 'Minutes' })
+    .getByRole('option', { name: '1', exact: true })
+    .tap();
+  const okAt = await now(page);
+  await page.getByRole('button', { name: 'Ok' }).tap();
+  // The pause comes at 61 s; a minute's fade starts at 1 s, so 31 s is its middle.
+  await page.waitForTimeout(32_500);
+  const early = await levelBetween(page, okAt + 100, okAt + 900);
+  const halfway = await levelBetween(page, okAt + 30_500, okAt + 31_500);
+  expect(early).toBeGreaterThan(full - 1.5);
+  expect(halfway).toBeLessThan(full - 3);
+  expect(halfway).toBeGreaterThan(full - 30);
+  await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
+
+test('with the track off and only sounds on, the phone still sees media playing', async ({
+  page,
+}) => {
+  await installAudioTap(page);
+  await openPlayer(page);
+  await pinkNoiseAlone(page);
+  await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  const playing = () =>
+    page.evaluate(() => ({
+      session: navigator.mediaSession.playbackState,
+      elements: [...document.querySelectorAll('audio')].filter((audio) => !audio.paused).length,
+    }));
+  await expect.poll(playing).toEqual({ session: 'playing', elements: 1 });
+  await page.waitForTimeout(1_500);
+  expect(await playing()).toEqual({ session: 'playing', elements: 1 });
+});
