@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { audioTapModulePlugin } from './scripts/bench/audio-tap-plugin.ts';
 import { configServerPlugin } from './scripts/config-server/vite-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/content-security-policy.ts';
 import { themeColourPlugin, webManifest } from './scripts/build/web-manifest.ts';
@@ -65,6 +66,7 @@ export default defineConfig((): UserConfig => {
     plugins: [
       react(),
       configServerPlugin(),
+      audioTapModulePlugin(),
       themeColourPlugin(),
       contentSecurityPolicyPlugin(),
       // The faces of the dashboard's text (src/theme/fonts.ts ships them).

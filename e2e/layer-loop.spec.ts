@@ -24,12 +24,6 @@ const frequency = 2201 / loopSeconds;
 
 let loopFile: Buffer;
 
-// Tried again up to twice. Under a full run's load the recording sometimes shows a dip of one
-// block at a random place while the layer's row says it played on throughout (3 of 8 clean runs
-// of the whole suite). A join that loses or doubles a sample does so at every join and every
-// attempt, so it still fails.
-test.describe.configure({ retries: 2 });
-
 test.beforeAll(() => {
   const dir = mkdtempSync(join(tmpdir(), 'layer-loop-'));
   try {

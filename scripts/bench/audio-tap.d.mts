@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 export interface AudioLevel {
   t: number;
   db: number;
-  /** The recorder lost its input here (a main-thread stall): the window is not judged. */
+  /** The recorder never received its input here: the window is not judged. */
   lost?: true;
 }
 
@@ -31,6 +31,8 @@ export interface JudgeOptions {
 export const levelWindowMs: 10;
 export const silenceDb: -160;
 export const audioTapScript: string;
+export const audioTapModulePath: string;
+export const audioTapModule: string;
 
 export function installAudioTap(target: Page | BrowserContext): Promise<void>;
 export function resetAudioTap(page: Page): Promise<void>;

@@ -9,9 +9,13 @@
 // element's volume applies there as it does on its way to the speakers. (captureStream() was
 // tried: the captured stream ignores the volume, and at each change of file it loses about
 // 100 ms more than the speakers do.) A page that routes an element itself must therefore do so
-// before the element first plays. Recorders are ScriptProcessorNodes: an AudioWorklet would need
-// a module that the page's Content Security Policy allows. They run on the main thread, so a
-// measurement of main-thread time must not install the tap.
+// before the element first plays.
+//
+// Recorders are AudioWorklet processors: they run on the audio thread, take every render quantum
+// of their input in order and say on which frame of the context each block starts, so a busy
+// main thread delays what they post but cannot make them lose sound. Their module is served on
+// the page's own origin by the dev and preview servers (audio-tap-plugin.ts), which the app's
+// Content Security Policy allows as it allows the app's own worklets.
 
 /** Length of one level window. */
 export const levelWindowMs = 10;
@@ -20,11 +24,9 @@ export const levelWindowMs = 10;
 export const silenceDb = -160;
 
 /** The part that runs in the page, before any of its scripts. Self-contained. */
-function tapInPage(windowMs, floorDb) {
+function tapInPage(windowMs, floorDb, modulePath, recorderName) {
   if (window.__audioTap) return;
-  // The largest block: the recorder keeps up with the sound through main-thread stalls of up to
-  // about one block (0.37 s at 44.1 kHz); a longer stall loses input, which is marked as lost.
-  const frameSize = 16384;
+  const moduleUrl = new URL(modulePath, location.origin).href;
   const sources = [];
   let resetAt = performance.now();
   const connect = AudioNode.prototype.connect;
@@ -49,56 +51,42 @@ function tapInPage(windowMs, floorDb) {
   /** A recorder in `context`: its input sums what is connected to it, as the destination would. */
   function createRecorder(context, kind, label) {
     const input = context.createGain();
-    const processor = context.createScriptProcessor(frameSize, 2, 1);
-    processor.channelCount = 2;
-    processor.channelCountMode = 'explicit';
-    processor.channelInterpretation = 'speakers';
-    const sink = context.createGain();
-    sink.gain.value = 0;
-    connect.call(input, processor);
-    connect.call(processor, sink);
-    connect.call(sink, context.destination);
     const frames = Math.round((context.sampleRate * windowMs) / 1000);
-    // The input arrives without gaps, but playbackTime jitters by a few ms from block to block:
-    // window times count frames from a base on the page's clock, taken again only when the
-    // count and the context's time disagree by more than a few windows (a suspend, a lost block).
     const source = { kind, label, context, windows: [], lost: [], sum: 0, count: 0, start: 0 };
+    // Window times count frames from a base on the page's clock, taken again when the count and
+    // the context's time disagree by more than a few windows (after a suspend).
     let base;
     let contextBase;
     let counted = 0;
-    // The handler copies the block out and leaves the rest to a task of its own: while it runs,
-    // the audio thread cannot hand the recorder its input and can drop a render quantum of it
-    // (128 frames, too few for the clock check below to notice).
-    const later = new MessageChannel();
-    const blocks = [];
-    later.port1.onmessage = () => {
-      const block = blocks.shift();
-      if (block) record(block);
-    };
-    processor.onaudioprocess = (event) => {
-      const buffer = event.inputBuffer;
-      // The input block was rendered while the previous output block was being played.
-      const blockTime = event.playbackTime - buffer.duration;
-      const channels = [];
-      for (let c = 0; c < buffer.numberOfChannels; c++) {
-        channels.push(buffer.getChannelData(c).slice());
-      }
-      blocks.push({
-        blockTime,
-        estimate: blockTime * 1000 + pageOffset(context),
-        duration: buffer.duration,
-        channels,
+    source.ready = context.audioWorklet.addModule(moduleUrl).then(() => {
+      const node = new AudioWorkletNode(context, recorderName, {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        outputChannelCount: [1],
+        channelCount: 2,
+        channelCountMode: 'explicit',
+        channelInterpretation: 'speakers',
       });
-      later.port2.postMessage(null);
-    };
-    function record({ blockTime, estimate, duration, channels }) {
+      // The output is silent; joined to the speakers it keeps the recorder pulled.
+      const sink = context.createGain();
+      sink.gain.value = 0;
+      connect.call(input, node);
+      connect.call(node, sink);
+      connect.call(sink, context.destination);
+      node.port.onmessage = (event) => record(event.data);
+      source.node = node;
+    });
+    function record({ frame, channels }) {
+      const blockTime = frame / context.sampleRate;
+      const estimate = blockTime * 1000 + pageOffset(context);
       const length = channels[0]?.length ?? 0;
+      const duration = length / context.sampleRate;
       const expected = base + (counted / context.sampleRate) * 1000;
       if (base === undefined || Math.abs(estimate - expected) > 4 * windowMs) {
-        // The context's time ran on past the input received: blocks were lost. (When it stood
-        // still, the context was suspended, and nothing was played meanwhile.)
+        // Frames the recorder never saw while its context ran are lost; a context that was
+        // suspended stood still meanwhile, and nothing was played.
         const missed = blockTime - (contextBase + counted / context.sampleRate);
-        if (missed > duration / 2 && estimate > resetAt) {
+        if (base !== undefined && missed > duration / 2 && estimate > resetAt) {
           source.lost.push({ from: expected, to: estimate });
           if (source.capture?.taken > 0) source.capture.lost = true;
         }
@@ -126,7 +114,6 @@ function tapInPage(windowMs, floorDb) {
       counted += length;
     }
     source.input = input;
-    source.processor = processor;
     sources.push(source);
     return source;
   }
@@ -402,10 +389,55 @@ function tapInPage(windowMs, floorDb) {
   };
 }
 
-/** The init script, for `page.addInitScript` or `context.addInitScript`. */
-export const audioTapScript = `(${tapInPage.toString()})(${levelWindowMs}, ${silenceDb});`;
+/** Where the recorder's worklet module is served, on the page's own origin. */
+export const audioTapModulePath = '/__audio-tap/recorder.js';
+const recorderName = 'audio-tap-recorder';
 
-/** Installs the tap in every page of `target` (a page or a browser context) from its next load. */
+/**
+ * The recorder, run on the audio thread: it copies each render quantum of its input into blocks of
+ * 2048 frames and posts each block with the context frame it starts on. Unconnected, its input
+ * has no channels: that is silence.
+ */
+export const audioTapModule = `
+const blockFrames = 2048;
+class AudioTapRecorder extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.block = null;
+    this.filled = 0;
+    this.start = 0;
+  }
+  process(inputs) {
+    const input = inputs[0] ?? [];
+    const length = input[0]?.length ?? 128;
+    if (this.block === null) {
+      this.block = [new Float32Array(blockFrames), new Float32Array(blockFrames)];
+      this.filled = 0;
+      this.start = currentFrame;
+    }
+    for (let c = 0; c < 2; c++) {
+      const samples = input[c] ?? input[0];
+      if (samples) this.block[c].set(samples.subarray(0, length), this.filled);
+    }
+    this.filled += length;
+    if (this.filled >= blockFrames) {
+      const channels = this.block;
+      this.block = null;
+      this.port.postMessage({ frame: this.start, channels }, channels.map((c) => c.buffer));
+    }
+    return true;
+  }
+}
+registerProcessor(${JSON.stringify(recorderName)}, AudioTapRecorder);
+`;
+
+/** The init script, for `page.addInitScript` or `context.addInitScript`. */
+export const audioTapScript = `(${tapInPage.toString()})(${levelWindowMs}, ${silenceDb}, ${JSON.stringify(audioTapModulePath)}, ${JSON.stringify(recorderName)});`;
+
+/**
+ * Installs the tap in every page of `target` (a page or a browser context) from its next load.
+ * The pages must come from the dev or preview server, which serve the recorder's module.
+ */
 export function installAudioTap(target) {
   return target.addInitScript(audioTapScript);
 }
@@ -426,8 +458,8 @@ export async function resetAudioTap(page) {
  * The 10 ms levels since the last reset: `t` is the window's start on the page's clock
  * (performance.now(), ms; to within about 0.1 s, the same for every window of a recorder), `db`
  * its RMS level in dBFS, the power summed over the sources heard; `lost` marks a window whose
- * input a recorder lost to a main-thread stall of more than about 0.3 s. The last few hundred
- * milliseconds played are not read yet: wait that long after what is to be measured.
+ * input a recorder never received. The last block or two (about 50 ms) and what the page's main
+ * thread has not yet taken in are not read yet: wait a little after what is to be measured.
  */
 export async function readAudioLevels(page) {
   const levels = await page.evaluate(() => window.__audioTap?.levels());
