@@ -123,8 +123,12 @@ export default defineConfig((): UserConfig => {
       restoreMocks: true,
       setupFiles: ['src/lib/testing/async-timeout.ts'],
       alias: testAliases,
-      // Libraries that import React go through the bundler too, so they meet preact/compat.
-      server: { deps: { inline: true } },
+      // Libraries that import React go through the bundler too, so they meet preact/compat. The
+      // linter's TypeScript packages, which the lint rules' tests load, run as Node loads them:
+      // they ship no source maps for the bundler to find.
+      server: {
+        deps: { inline: [/^(?!.*node_modules[\\/](typescript|typescript-eslint)[\\/])/] },
+      },
     },
   };
 });
