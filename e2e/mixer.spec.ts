@@ -360,7 +360,7 @@ for (const [what, fragment, message] of [
     'This mix link is too long.',
   ],
   ['a newer format', 'mix=2.gentle-rain.80', 'This mix link was made by a newer Marvilo.'],
-  ['a malformed link', 'mix=1.gentle-rain~~', 'A level in this mix link is out of range.'],
+  ['a malformed link', 'mix=1.gentle-rain~~', 'This mix link is incomplete or damaged.'],
 ] as const) {
   test(`a shared link with ${what} is refused and changes nothing`, async ({ page }) => {
     await page.goto(`${playerRoute}#${fragment}`);
