@@ -45,6 +45,14 @@ export function MixerButton({
             // Inside the tap: the browser lets the audio graph start only from one.
             void player.mix.prepare();
             setOpen(true);
+            // From now on the mix may change: what it becomes is kept.
+            const keeper = ctx.services.currentMix;
+            void import('./keep-mix').then(
+              ({ followMixer }) => {
+                followMixer({ keeper, platform: ctx.platform, player, tracks });
+              },
+              () => undefined,
+            );
           }}
           sx={{
             position: 'absolute',
