@@ -8,8 +8,12 @@ const prompt = (page: Page) => page.getByRole('dialog', { name: 'Play this mix?'
 const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
 const playButton = (page: Page, name: 'Play' | 'Pause') =>
   player(page).getByRole('button', { name, exact: true });
-// What the keeper needs to have written the mix (it waits half a second for changes to rest).
-const keptMs = 1_500;
+/** Waits until the current mix kept in storage names the sound. */
+async function kept(page: Page, soundId: string) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('marvilo.currentMix')), { timeout: 5_000 })
+    .toContain(soundId);
+}
 
 async function openPlayer(page: Page) {
   await page.goto('/');
@@ -88,7 +92,7 @@ test.describe('the current mix is kept', () => {
   }) => {
     await installAudioTap(page);
     await playPinkMix(page);
-    await page.waitForTimeout(keptMs);
+    await kept(page, 'pink-noise');
     await page.goto('about:blank');
     await page.goto(`${playerRoute}#mix=1.ocean-waves.50~campfire.60`);
     await expect(prompt(page)).toBeVisible();
@@ -102,7 +106,7 @@ test.describe('the current mix is kept', () => {
     await expect(layerSwitch(page, 'Track')).not.toBeChecked();
   });
 
-  test('a reload (as the new version’s Reload does) brings the mix back, paused', async ({
+  test('a reload (as the new version’s Reload does) brings the mix back, paused, changed until the last moment', async ({
     page,
   }) => {
     await installAudioTap(page);
@@ -110,7 +114,7 @@ test.describe('the current mix is kept', () => {
     // The track moves on: the mix's track is kept with it.
     await player(page).getByRole('button', { name: 'Next' }).tap();
     await expect(player(page).getByRole('heading', { name: 'Thunderstorm Night' })).toBeVisible();
-    await page.waitForTimeout(keptMs);
+    // At once: what has changed is written as the page goes.
     await page.reload();
     await expect(player(page).getByRole('heading', { name: 'Thunderstorm Night' })).toBeVisible();
     await expect(player(page).getByRole('button', { name: 'Mixer, 1 sound on' })).toBeVisible();

@@ -206,11 +206,14 @@ test('a saved mix is listed after a reload and applying it plays it', async ({ p
   await name.fill('My mix');
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   await expect(page.getByText('Mix saved')).toBeVisible();
+  // The current mix, kept over the reload, then differs from the saved one.
+  await layerSwitch(page, 'Campfire').tap();
 
   await page.reload();
   await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
   await openMixer(page);
   await expect(layerSwitch(page, 'Campfire')).not.toBeChecked();
+  await expect(layerSwitch(page, 'Brown Noise')).toBeChecked();
   await mixer(page).getByRole('tab', { name: 'Mixes' }).tap();
   await mixer(page)
     .getByRole('button', { name: /^My mix/ })
