@@ -30,12 +30,11 @@ export function followMixer({ keeper, platform, player, tracks }: KeepMixDeps): 
 
 /**
  * Sets a kept mix on the player's mixer, paused (its playlist opens at its track), and follows
- * the mixer from then on. A mix that names sounds this build does not have is left unapplied and
- * kept as it is. Layers load in the background; nothing here waits for them.
+ * the mixer from then on. A mix that names sounds this build does not have is not applied; it
+ * stays stored until the mix changes. Layers load in the background; nothing here waits for them.
  */
 export function restoreMix(deps: KeepMixDeps, mix: Mix): void {
   const { catalogue, model } = mixSession(deps.platform, deps.player, deps.tracks);
-  if (mixSoundsProblem(mix, catalogue.byId) !== null) return;
-  void model.restore(mix);
+  if (mixSoundsProblem(mix, catalogue.byId) === null) void model.restore(mix);
   followMixer(deps);
 }

@@ -51,6 +51,7 @@ export function MixerButton({
               ({ followMixer }) => {
                 followMixer({ keeper, platform: ctx.platform, player, tracks });
               },
+              // Without the mixer's code the sheet does not open either, and says so itself.
               () => undefined,
             );
           }}
