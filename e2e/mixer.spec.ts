@@ -206,11 +206,14 @@ test('a saved mix is listed after a reload and applying it plays it', async ({ p
   await name.fill('My mix');
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   await expect(page.getByText('Mix saved')).toBeVisible();
+  // The current mix, kept over the reload, then differs from the saved one.
+  await layerSwitch(page, 'Campfire').tap();
 
   await page.reload();
   await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
   await openMixer(page);
   await expect(layerSwitch(page, 'Campfire')).not.toBeChecked();
+  await expect(layerSwitch(page, 'Brown Noise')).toBeChecked();
   await mixer(page).getByRole('tab', { name: 'Mixes' }).tap();
   await mixer(page)
     .getByRole('button', { name: /^My mix/ })
@@ -360,7 +363,7 @@ for (const [what, fragment, message] of [
     'This mix link is too long.',
   ],
   ['a newer format', 'mix=2.gentle-rain.80', 'This mix link was made by a newer Marvilo.'],
-  ['a malformed link', 'mix=1.gentle-rain~~', 'A level in this mix link is out of range.'],
+  ['a malformed link', 'mix=1.gentle-rain~~', 'This mix link is incomplete or damaged.'],
 ] as const) {
   test(`a shared link with ${what} is refused and changes nothing`, async ({ page }) => {
     await page.goto(`${playerRoute}#${fragment}`);

@@ -58,6 +58,7 @@ const silentAds: AdSdk = {
 
 const stillHistory: HistoryPort = {
   state: null,
+  hash: '',
   pushState: () => undefined,
   replaceState: () => undefined,
   back: () => undefined,
@@ -91,6 +92,7 @@ function prerenderPlatform(): Platform {
     deviceInfo: unavailable('deviceInfo'),
     ringtone: unavailable('ringtone'),
     share: unavailable('share'),
+    tabPlayback: unavailable('tabPlayback'),
     assetUrl: (path) => new URL(path, assetRoot).pathname,
   };
 }

@@ -36,7 +36,7 @@ const platform = {
   ...webPlatform,
   assetUrl: (path: string) => new URL(path, assetRoot).pathname,
 };
-const { config, stack, ui, app } = startApp({
+const { config, services, stack, ui, app } = startApp({
   settings,
   platform,
   history: browserHistory(),
@@ -81,6 +81,8 @@ function registerServiceWorker() {
     const updateSW = registerSW({
       onNeedRefresh: () => {
         announceUpdate(ui, () => {
+          // The mix comes back after the reload as it is now (the page's hiding writes it too).
+          services.currentMix.flush();
           // The page that first installed the worker is not reloaded by it: reload on takeover.
           navigator.serviceWorker.addEventListener(
             'controllerchange',

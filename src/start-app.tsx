@@ -6,6 +6,7 @@ import { RootApp } from './app/shell/root-app';
 import { StackNavigator } from './app/navigation/stack-navigator';
 import type { HistoryPort } from './platform/history-port';
 import { Observable } from './lib/observable';
+import { CurrentMixKeeper } from './player/mix/current-mix-keeper';
 import { UiHostModel } from './app/shell/ui-host-model';
 import type { Platform } from './platform/platform';
 import { openExternalLink } from './services/open-external-link';
@@ -46,7 +47,14 @@ export function startApp({ settings, platform, history, assetRoot, pathname, has
     openStore: (storeId) => openExternalLink(platform.urlLauncher, storeListingUrl(storeId)),
   });
   const incomingMix = new Observable(sharedMixFragment(hash ?? '') ?? null);
-  const services: AppServices = { ...started, activityNavigator, ratePrompt, incomingMix };
+  const currentMix = new CurrentMixKeeper(platform.preferences, platform.clock);
+  const services: AppServices = {
+    ...started,
+    activityNavigator,
+    ratePrompt,
+    incomingMix,
+    currentMix,
+  };
   ratePrompt.setUp(config.ratePrompt);
   // Opened on the initial route, with a route opened by its URL on top.
   const stack = new StackNavigator(
@@ -56,6 +64,11 @@ export function startApp({ settings, platform, history, assetRoot, pathname, has
     deepLinkRoute(config, pathname, assetRoot),
     platform.clock,
   );
+  // A mix link opened in this tab while the app runs arrives as a fragment navigation.
+  stack.onFragmentNavigation((fragmentHash) => {
+    const fragment = sharedMixFragment(fragmentHash);
+    if (fragment !== undefined) incomingMix.set(fragment);
+  });
   const ui = new UiHostModel((onBack) => stack.pushBackHandler(onBack));
   const app = (
     <RootApp config={config} services={services} platform={platform} stack={stack} ui={ui} />

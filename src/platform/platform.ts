@@ -10,6 +10,7 @@ import type { PlatformChannelFactory } from './platform-channel';
 import type { Preferences } from './preferences';
 import type { RingtoneService } from './ringtone-service';
 import type { ShareSheet } from './share-sheet';
+import type { TabPlayback } from './tab-playback';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every platform piece the app uses; main.tsx makes the web one, tests hand fakes. */
@@ -30,6 +31,8 @@ export interface Platform {
   readonly ringtone: RingtoneService;
   /** The system's share sheet, with the clipboard and downloads where there is none. */
   readonly share: ShareSheet;
+  /** The app's other tabs on this device, so that one plays at a time. */
+  readonly tabPlayback: TabPlayback;
   /** URL of a file shipped under public/, such as "downloaded_assets/x.jpg". */
   readonly assetUrl: (path: string) => string;
 }

@@ -100,6 +100,7 @@ function fakeHistory() {
     get state() {
       return entries[index];
     },
+    hash: '',
     pushState: (state) => {
       entries.splice(index + 1, Infinity, state);
       index++;

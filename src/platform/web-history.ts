@@ -6,6 +6,9 @@ export function browserHistory(win: Window = window): HistoryPort {
     get state() {
       return win.history.state as unknown;
     },
+    get hash() {
+      return win.location.hash;
+    },
     pushState: (state, unused, url) => {
       win.history.pushState(state, unused, url);
     },

@@ -12,6 +12,7 @@ import { webPlatformChannel } from './web-platform-channel';
 import { WebPreferences } from './web-preferences';
 import { WebRingtoneService } from './web-ringtone-service';
 import { WebShareSheet } from './web-share-sheet';
+import { WebTabPlayback } from './web-tab-playback';
 import { WebUrlLauncher } from './web-url-launcher';
 
 export interface WebPlatformOptions {
@@ -45,6 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     deviceInfo: new WebDeviceInfo(),
     ringtone: new WebRingtoneService(),
     share: new WebShareSheet(),
+    tabPlayback: new WebTabPlayback(),
     assetUrl,
   };
 }

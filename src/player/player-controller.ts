@@ -17,6 +17,8 @@ export interface PlayerControllerDeps {
   readonly uuid: () => string;
   readonly coverReader: CoverReader;
   readonly clock: Clock;
+  /** Where the playlist opens (the kept mix's track); the first item by default. */
+  readonly startIndex?: number;
 }
 
 const sameItem = (a: PlayingAudio | null, b: PlayingAudio | null) =>
@@ -32,8 +34,10 @@ export class PlayerController {
   readonly cover: CoverModel;
   readonly panel: PanelController;
   readonly sleepTimer: SleepTimer;
+  private readonly startIndex: number;
 
   constructor(deps: PlayerControllerDeps) {
+    this.startIndex = deps.startIndex ?? 0;
     this.player = deps.engine.getOrCreate(deps.playerId);
     for (const id of deps.engine.ids()) {
       if (id === deps.playerId) continue;
@@ -111,7 +115,8 @@ export class PlayerController {
 
   private openIfStopped(items: readonly AudioItem[]): void {
     if (this.player.playerState.get() !== 'stopped') return;
-    this.player.open(items, openSettings(this.player)).catch((error: unknown) => {
+    const settings = { ...openSettings(this.player), startIndex: this.startIndex };
+    this.player.open(items, settings).catch((error: unknown) => {
       debugLog(`Open playlist failed: ${describeError(error)}`);
     });
   }

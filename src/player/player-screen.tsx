@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { debugLog, describeError } from '../lib/debug-log';
 import { ActivityScaffold } from '../app/shell/activity-scaffold';
 import type { ScreenProps } from '../app/config/app-config';
 import type { AudioPlayerDescriptor } from '../app/config/descriptor-types';
@@ -10,11 +9,14 @@ import { RepeatSetting } from './repeat-setting';
 import { SleepFadeSetting } from './sleep-fade-setting';
 import { createSetAsAction } from './set-as/set-as-action';
 import { MixerButton } from './mix/mixer-button';
+import { keptTrackIndex, useCurrentMix } from './mix/use-current-mix';
 
 /** The audio activity: the shared player of its route, with the screen's own models. */
 export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlayerDescriptor>) {
   const ctx = useScreenContext();
-  const [{ controller, repeat, fade }] = useState(() => {
+  const [{ controller, repeat, kept, fade }] = useState(() => {
+    // The mix the last run kept: the playlist opens at its track, and the mixer gets the rest.
+    const kept = ctx.services.currentMix.takeKept();
     const controller = new PlayerController({
       engine: ctx.platform.audio,
       playerId: descriptor.route,
@@ -22,11 +24,12 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
       uuid: ctx.platform.uuid,
       coverReader: ctx.platform.coverReader,
       clock: ctx.platform.clock,
+      startIndex: keptTrackIndex(kept, descriptor.tracks),
     });
     const repeat = new RepeatSetting(controller.player, ctx.platform.preferences);
     // Before start(): the playlist may open at once, and it opens with the player's loop mode.
     repeat.restore();
-    return { controller, repeat, fade: new SleepFadeSetting(ctx.platform.preferences) };
+    return { controller, repeat, kept, fade: new SleepFadeSetting(ctx.platform.preferences) };
   });
 
   // Closing the screen ends its subscriptions and animations only; the player plays on.
@@ -38,26 +41,7 @@ export default function AudioPlayerScreen({ descriptor }: ScreenProps<AudioPlaye
     };
   }, [controller]);
 
-  // A mix link the app was opened with is offered once, on the first player screen.
-  useEffect(() => {
-    const fragment = ctx.services.incomingMix.get();
-    if (fragment === null) return;
-    ctx.services.incomingMix.set(null);
-    void import('./mix/shared-mix-prompt').then(
-      ({ promptSharedMix }) => {
-        promptSharedMix({
-          fragment,
-          ui: ctx.ui,
-          platform: ctx.platform,
-          player: controller.player,
-          tracks: descriptor.tracks,
-        });
-      },
-      (error: unknown) => {
-        debugLog(`The mix link could not be offered: ${describeError(error)}`);
-      },
-    );
-  }, [ctx, controller, descriptor]);
+  useCurrentMix({ ctx, player: controller.player, tracks: descriptor.tracks, kept });
 
   const pageUrl = useMemo(
     () => new URL(ctx.platform.assetUrl(descriptor.route.slice(1)), window.location.href).href,

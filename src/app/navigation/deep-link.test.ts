@@ -26,7 +26,12 @@ describe('sharedMixFragment', () => {
     ['#other', undefined],
     ['#', undefined],
     ['', undefined],
-    ['#name=A&mix=1._.50', undefined],
+    ['#name=A&mix=1._.50', 'name=A&mix=1._.50'],
+    ['#%6Dix=1._.50', '%6Dix=1._.50'],
+    ['#MIX=1._.50', 'MIX=1._.50'],
+    ['#name=A', 'name=A'],
+    ['#top', undefined],
+    ['#mixer=1', undefined],
   ])('reads %j as %j', (hash, expected) => {
     expect(sharedMixFragment(hash)).toBe(expected);
   });

@@ -26,6 +26,10 @@ function fakeHistory(async = false, start: { state: unknown; url: string }[] = [
     get state() {
       return entries[index]?.state;
     },
+    get hash() {
+      const url = entries[index]?.url ?? '';
+      return url.includes('#') ? url.slice(url.indexOf('#')) : '';
+    },
     pushState: (state, _u, url) => {
       entries.splice(index + 1);
       entries.push({ state, url });
@@ -49,6 +53,15 @@ function fakeHistory(async = false, start: { state: unknown; url: string }[] = [
     port,
     entries,
     url: () => entries[index]?.url,
+    index: () => index,
+    /** What the browser does when an address that differs only in its fragment is opened. */
+    openFragment: (fragment: string) => {
+      const url = `${(entries[index]?.url ?? '/').split('#')[0] ?? ''}#${fragment}`;
+      entries.splice(index + 1);
+      entries.push({ state: null, url });
+      index++;
+      listener?.(null);
+    },
     flush: () => {
       while (queued.length > 0) queued.shift()?.();
     },
@@ -117,6 +130,39 @@ describe.each([
     stack.pop();
     history.flush();
     expect(routes(stack)).toEqual(['/home']);
+  });
+
+  it('takes a fragment navigation for no move: screens and overlays stay, and Back still pops', () => {
+    const { history, stack } = setUp();
+    stack.push('/player');
+    let closed = 0;
+    stack.pushBackHandler(() => closed++);
+    const heard: string[] = [];
+    stack.onFragmentNavigation((hash) => heard.push(hash));
+    history.openFragment('mix=1._.50');
+    // A dialog opened for the link waits for the stack to step back onto its own entry.
+    stack.pushBackHandler(() => closed++);
+    history.flush();
+    expect(heard).toEqual(['#mix=1._.50']);
+    expect(routes(stack)).toEqual(['/home', '/player']);
+    expect([closed, history.url(), history.index()]).toEqual([0, '/player', 3]);
+
+    history.port.back();
+    history.flush();
+    history.port.back();
+    history.flush();
+    expect(closed).toBe(2);
+    expect(routes(stack)).toEqual(['/home', '/player']);
+    // Forward onto the entries of the closed overlays (the dialog's took the copy's place) opens nothing.
+    history.port.go(2);
+    history.flush();
+    expect(routes(stack)).toEqual(['/home', '/player']);
+    history.port.back();
+    history.flush();
+    history.port.back();
+    history.flush();
+    expect(routes(stack)).toEqual(['/home']);
+    expect(heard).toHaveLength(1);
   });
 
   it('withdraws an overlay closed another way without popping its screen', () => {

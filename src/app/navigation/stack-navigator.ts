@@ -54,6 +54,7 @@ export class StackNavigator {
   private readonly deferred: (() => void)[] = [];
   private lastPush: { readonly route: string; readonly at: number } | undefined;
   private readonly entriesValue: Observable<readonly StackEntry[]>;
+  private readonly fragmentListeners = new Set<(hash: string) => void>();
 
   constructor(
     private readonly history: HistoryPort,
@@ -148,6 +149,17 @@ export class StackNavigator {
     };
   }
 
+  /**
+   * Tells the listener of a fragment navigation: an address that differs from the current one
+   * only in its fragment, opened in this tab (a shared mix link). The stack stays as it is.
+   */
+  onFragmentNavigation(listener: (hash: string) => void): () => void {
+    this.fragmentListeners.add(listener);
+    return () => {
+      this.fragmentListeners.delete(listener);
+    };
+  }
+
   private writeStack(): void {
     this.frames.forEach((frame, depth) => {
       if (frame.kind !== 'screen') return;
@@ -176,6 +188,11 @@ export class StackNavigator {
       this.runDeferred();
       return;
     }
+    if (state === null && this.pendingBacks === 0) {
+      // Only a fragment navigation makes an entry without our state while the app runs.
+      this.fragmentNavigated(this.history.hash);
+      return;
+    }
     if (this.pendingBacks > 0) this.pendingBacks--;
     const target = isFrameState(state) ? state.depth : 0;
     while (this.frames.length - 1 > target) {
@@ -193,6 +210,18 @@ export class StackNavigator {
     }
     this.publish();
     this.runDeferred();
+  }
+
+  /**
+   * The browser has put the fragment's entry above ours. It is no move of the stack: it becomes a
+   * copy of the top entry and the stack steps back onto that one, so that Back then leaves the
+   * screen as it would have, and Forward lands on the copy, which changes nothing.
+   */
+  private fragmentNavigated(hash: string): void {
+    const top = this.frames.length - 1;
+    this.history.replaceState(this.stateAt(top), '', this.urlFor(this.topScreen().route));
+    this.back();
+    for (const listener of [...this.fragmentListeners]) listener(hash);
   }
 
   private runDeferred(): void {

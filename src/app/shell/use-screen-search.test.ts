@@ -14,6 +14,7 @@ function fakeHistory(): HistoryPort {
     get state() {
       return states[index];
     },
+    hash: '',
     pushState: (state) => {
       states.splice(index + 1);
       states.push(state);

@@ -82,11 +82,20 @@ describe('mix links', () => {
     ['mix=1.gentle-rain.101', linkRefusal.level],
     ['mix=1.gentle-rain.-1', linkRefusal.level],
     ['mix=1.gentle-rain.1.5', linkRefusal.level],
-    ['mix=1.gentle-rain.abc', linkRefusal.level],
+    ['mix=1.gentle-rain.+5', linkRefusal.level],
+    ['mix=1.gentle-rain.abc', linkRefusal.malformed],
     ['mix=1.gentle-rain.050', linkRefusal.level],
     ['mix=1.gentle-rain.80~campfire.0', linkRefusal.level],
-    ['mix=1.gentle-rain.80~', linkRefusal.level],
-    ['mix=1..campfire.500', linkRefusal.level],
+    ['mix=1.gentle-rain.80~', linkRefusal.malformed],
+    ['mix=1.gentle-rain~~', linkRefusal.malformed],
+    ['mix=1..campfire.500', linkRefusal.malformed],
+    ['mix=1', linkRefusal.malformed],
+    ['mix=1.gentle-rain.8%', linkRefusal.malformed],
+    ['mix=1.Gentle_Rain.80', linkRefusal.badId],
+    ['mix=1.gentle-rain.80~camp%20fire.50', linkRefusal.badId],
+    ['mix=1._.50&mix=1.gentle-rain.80', linkRefusal.mixTwice],
+    ['%6Dix=1.gentle-rain.80~lava.50', linkRefusal.unknown],
+    ['Mix=1.gentle-rain.80', linkRefusal.notMix],
     ['mix=2.gentle-rain.80', linkRefusal.newer],
     ['mix=x.gentle-rain.80', linkRefusal.notMix],
     ['name=Rain', linkRefusal.notMix],
@@ -101,6 +110,21 @@ describe('mix links', () => {
     [`mix=1.${'x'.repeat(10_000)}`, linkRefusal.tooLong],
   ])('refuses %j', (fragment, message) => {
     expect(parse(fragment)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['name=Rain&mix=1._.70~pink-noise.60', 'Rain'],
+    ['%6Eame=Rain&%6Dix=1._.70~pink-noise.60', 'Rain'],
+    ['mix=1._.70~pink%2Dnoise.60&name=Rain&v=2', 'Rain'],
+    ['mix=1._.70~pink-noise.60&name=%E2%80%AEniaR%E2%80%AC', 'niaR'],
+    ['mix=1._.70~pink-noise.60&name=%E2%81%A7Rain%E2%81%A9%E2%80%8F', 'Rain'],
+    ['mix=1._.70~pink-noise.60&name=%E2%80%AE%E2%80%8F', null],
+  ])('reads %j, whatever the order and encoding of its parameters, named %j', (fragment, name) => {
+    expect(parse(fragment)).toEqual({
+      ok: true,
+      name,
+      mix: { track: null, trackLevel: 70, layers: [{ soundId: 'pink-noise', level: 60 }] },
+    });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   type Mix,
   type MixSound,
 } from './mix';
+import { fragmentParams } from '../../lib/fragment-params';
 
 /** The longest fragment a link may have; anything longer is refused unread. */
 export const maxLinkLength = 600;
@@ -22,6 +23,9 @@ export const linkRefusal = {
   notMix: 'This is not a mix link Marvilo can read.',
   newer: 'This mix link was made by a newer Marvilo.',
   level: 'A level in this mix link is out of range.',
+  malformed: 'This mix link is incomplete or damaged.',
+  badId: 'This mix link names a sound in a form Marvilo cannot read.',
+  mixTwice: 'This mix link holds more than one mix.',
   unknown: 'This mix link names a sound Marvilo does not have.',
   twice: 'This mix link names a sound twice.',
   many: `This mix link has more than ${maxMixLayers} sounds.`,
@@ -50,11 +54,33 @@ export function encodeMixLink(pageUrl: string, mix: Mix, name: string | null): s
   return url.href;
 }
 
-const group = /^([a-z0-9-]+|_)\.(0|[1-9][0-9]{0,2})$/;
+const idPattern = /^([a-z0-9-]+|_)$/;
+const levelPattern = /^(0|[1-9][0-9]{0,2})$/;
+/** A number written some other way than a whole percent: "-1", "1.5", "050", "+5". */
+const numberPattern = /^[+-]?[0-9]*\.?[0-9]+$/;
+/** Marks that reorder text (embeddings, overrides, isolates, directional marks). */
+const bidiControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+type Group = { readonly id: string; readonly level: number } | { readonly refusal: string };
+
+/** One `<id>.<level>` group; what is wrong with it names the real problem. */
+function readGroup(part: string, minLevel: number): Group {
+  const at = part.indexOf('.');
+  const id = at < 0 ? part : part.slice(0, at);
+  if (at < 0 || id === '') return { refusal: linkRefusal.malformed };
+  if (!idPattern.test(id)) return { refusal: linkRefusal.badId };
+  const levelText = part.slice(at + 1);
+  if (!levelPattern.test(levelText)) {
+    return { refusal: numberPattern.test(levelText) ? linkRefusal.level : linkRefusal.malformed };
+  }
+  const level = Number(levelText);
+  return isLevel(level, minLevel) ? { id, level } : { refusal: linkRefusal.level };
+}
 
 /**
- * Reads a link's fragment (with or without its "#"). It never throws: whatever is wrong with it
- * gives one plain message. A name that cannot be read is dropped; the mix is still offered.
+ * Reads a link's fragment (with or without its "#"). Its parameters may come in any order and
+ * their names may be percent-encoded. It never throws: whatever is wrong with it gives one plain
+ * message. A name that cannot be read is dropped; the mix is still offered.
  */
 export function parseMixLink(
   fragment: string,
@@ -63,23 +89,32 @@ export function parseMixLink(
   const refuse = (message: string): ParsedMixLink => ({ ok: false, message });
   const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   if (text.length > maxLinkLength) return refuse(linkRefusal.tooLong);
-  const params = text.split('&');
-  const mixParam = params.find((param) => param.startsWith('mix='));
+  const params = fragmentParams(text);
+  const mixParams = params.filter((param) => param.key === 'mix');
+  const [mixParam] = mixParams;
   if (mixParam === undefined) return refuse(linkRefusal.notMix);
-  const [version = '', ...rest] = mixParam.slice('mix='.length).split('.');
+  if (mixParams.length > 1) return refuse(linkRefusal.mixTwice);
+  let value: string;
+  try {
+    value = decodeURIComponent(mixParam.value);
+  } catch {
+    return refuse(linkRefusal.malformed);
+  }
+  const dot = value.indexOf('.');
+  const version = dot < 0 ? value : value.slice(0, dot);
   if (version !== String(linkVersion)) {
     return refuse(/^[1-9][0-9]{0,5}$/.test(version) ? linkRefusal.newer : linkRefusal.notMix);
   }
-  const groups = rest.join('.').split('~');
   const parsed: { id: string; level: number }[] = [];
-  for (const [index, part] of groups.entries()) {
-    const match = group.exec(part);
-    if (!match) return refuse(linkRefusal.level);
-    const id = match[1] ?? '';
-    const level = Number(match[2]);
-    if (!isLevel(level, index === 0 ? 0 : 1)) return refuse(linkRefusal.level);
-    if (index > 0 && id === keepTrack) return refuse(linkRefusal.unknown);
-    parsed.push({ id, level });
+  for (const [index, part] of value
+    .slice(dot + 1)
+    .split('~')
+    .entries()) {
+    const group =
+      dot < 0 ? { refusal: linkRefusal.malformed } : readGroup(part, index === 0 ? 0 : 1);
+    if ('refusal' in group) return refuse(group.refusal);
+    if (index > 0 && group.id === keepTrack) return refuse(linkRefusal.unknown);
+    parsed.push(group);
   }
   const [track, ...layers] = parsed;
   if (!track) return refuse(linkRefusal.notMix);
@@ -90,14 +125,19 @@ export function parseMixLink(
   };
   const problem = mixSoundsProblem(mix, soundById);
   if (problem !== null) return refuse(linkRefusal[problem]);
-  const nameParam = params.find((param) => param.startsWith('name='));
-  return { ok: true, mix, name: nameParam ? readName(nameParam.slice('name='.length)) : null };
+  const nameParam = params.find((param) => param.key === 'name');
+  return { ok: true, mix, name: nameParam ? readName(nameParam.value) : null };
 }
 
+/**
+ * The name as it may be shown: decoded, without marks that reorder text (a right-to-left
+ * override would make "Rain" read as "niaR" and spoof what follows), trimmed; null when nothing
+ * readable is left.
+ */
 function readName(encoded: string): string | null {
   let name: string;
   try {
-    name = decodeURIComponent(encoded).trim();
+    name = decodeURIComponent(encoded).replace(bidiControls, '').trim();
   } catch {
     return null;
   }

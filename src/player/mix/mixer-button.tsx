@@ -45,6 +45,15 @@ export function MixerButton({
             // Inside the tap: the browser lets the audio graph start only from one.
             void player.mix.prepare();
             setOpen(true);
+            // From now on the mix may change: what it becomes is kept.
+            const keeper = ctx.services.currentMix;
+            void import('./keep-mix').then(
+              ({ followMixer }) => {
+                followMixer({ keeper, platform: ctx.platform, player, tracks });
+              },
+              // Without the mixer's code the sheet does not open either, and says so itself.
+              () => undefined,
+            );
           }}
           sx={{
             position: 'absolute',

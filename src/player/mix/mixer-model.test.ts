@@ -120,6 +120,27 @@ describe('the mixer model', () => {
     expect(model.current()).toEqual({ track: 'ocean-waves', trackLevel: 100, layers: [] });
   });
 
+  it('restores a mix paused: its levels and exactly its layers, with neither play nor a track change', async () => {
+    const { player, bus, model } = setUp();
+    await model.toggle('campfire');
+    player.isPlaying.set(false);
+    player.calls.length = 0;
+    await model.restore({
+      track: 'ocean-waves',
+      trackLevel: 0,
+      layers: [{ soundId: 'pink-noise', level: 60 }],
+    });
+    expect(player.calls).toEqual([]);
+    expect(bus.calls).toContain('remove campfire');
+    expect(bus.layers.get().map((l) => l.id)).toEqual(['pink-noise']);
+    expect(bus.trackGain).toBe(0);
+    expect(model.current()).toEqual({
+      track: 'gentle-rain',
+      trackLevel: 0,
+      layers: [{ soundId: 'pink-noise', level: 60 }],
+    });
+  });
+
   it('describes the current mix without the silent layers', async () => {
     const { model } = setUp({ playing: true });
     await model.toggle('campfire');

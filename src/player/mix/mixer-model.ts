@@ -165,6 +165,29 @@ export class MixerModel {
    * and plays. Layers that cannot play are reported as failures; the rest play on.
    */
   async apply(mix: Mix): Promise<void> {
+    const added = this.setLayers(mix);
+    const track = mix.track === null ? undefined : this.catalogue.byId(mix.track);
+    if (track?.kind === 'file' && mix.track !== this.trackId()) {
+      await this.player.playAt(this.playlistIndex(track)).catch((error: unknown) => {
+        debugLog(`Mix track failed: ${describeError(error)}`);
+      });
+    } else if (!this.player.isPlaying.get()) {
+      this.play();
+    }
+    await Promise.all(added);
+  }
+
+  /**
+   * Sets the mix's track level and exactly its layers, as `apply` does, but neither plays nor
+   * changes the track: a kept mix comes back paused (its playlist opens at its track), and one
+   * tap on Play plays all of it.
+   */
+  async restore(mix: Mix): Promise<void> {
+    await Promise.all(this.setLayers(mix));
+  }
+
+  /** The mix's levels and layers; what cannot play is reported as a failure. */
+  private setLayers(mix: Mix): Promise<void>[] {
     const wanted = new Set(mix.layers.map((layer) => layer.soundId));
     for (const id of this.value.get().on) {
       if (!wanted.has(id)) this.bus.removeLayer(id);
@@ -177,7 +200,7 @@ export class MixerModel {
     });
     this.update({ levels, on: layers.map((sound) => sound.id) });
     this.setTrackLevel(mix.trackLevel);
-    const added = layers.map((sound) =>
+    return layers.map((sound) =>
       this.bus
         .setLayer(sound.id, sourceOf(sound), percentToGain(levels[sound.id] ?? 0))
         .catch((error: unknown) => {
@@ -185,15 +208,6 @@ export class MixerModel {
           this.failed(sound.id);
         }),
     );
-    const track = mix.track === null ? undefined : this.catalogue.byId(mix.track);
-    if (track?.kind === 'file' && mix.track !== this.trackId()) {
-      await this.player.playAt(this.playlistIndex(track)).catch((error: unknown) => {
-        debugLog(`Mix track failed: ${describeError(error)}`);
-      });
-    } else if (!this.player.isPlaying.get()) {
-      this.play();
-    }
-    await Promise.all(added);
   }
 
   private playlistIndex(track: MixSound & { kind: 'file' }): number {

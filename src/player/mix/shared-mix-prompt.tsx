@@ -35,7 +35,8 @@ export function promptSharedMix({
     content: (
       <Box>
         {parsed.name && (
-          <Typography variant="subtitle1" component="p" sx={{ mb: 1 }}>
+          // Its own direction, so that a right-to-left name does not reorder the lines around it.
+          <Typography variant="subtitle1" component="p" dir="auto" sx={{ mb: 1 }}>
             {parsed.name}
           </Typography>
         )}
