@@ -140,3 +140,39 @@ test('a context the system keeps suspended shows Paused everywhere, and one tap 
   expect(await trackElementPaused(page)).toBe(false);
   expect(await levelOver(page, 800, 800)).toBeGreaterThan(-50);
 });
+
+test('a layer that runs dry with the network cut says it waits for the network, and plays on when the network comes back', async ({
+  page,
+  context,
+}) => {
+  // Running dry takes the reading ahead (some seconds), the notice up to 10 s more, and the
+  // layer's next try after the network is back up to 10 s.
+  test.setTimeout(90_000);
+  await installAudioTap(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
+  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
+  await player(page)
+    .getByRole('button', { name: /^Mixer/ })
+    .tap();
+  await expect(mixer(page)).toBeVisible();
+  // The track is silenced, so that what is heard is the layer.
+  await layerSwitch(page, 'Track').tap();
+  await expect(layerSwitch(page, 'Track')).not.toBeChecked();
+  const row = mixer(page).locator('[data-sound="campfire"]');
+  await layerSwitch(page, 'Campfire').tap();
+  await expect(row).toHaveAttribute('data-status', 'playing', { timeout: 10_000 });
+  await expect(row).not.toContainText('Waiting for the network');
+
+  // Not cached yet: the layer plays what it has read, then runs dry.
+  await context.setOffline(true);
+  await expect(row).toHaveAttribute('data-status', 'starting', { timeout: 30_000 });
+  await expect(row).toContainText('Waiting for the network…', { timeout: 10_000 });
+  await expect(page.getByText('Campfire is waiting for the network')).toBeVisible();
+  expect(await levelOver(page, 500, 0)).toBeLessThan(-90);
+
+  await context.setOffline(false);
+  await expect(row).toHaveAttribute('data-status', 'playing', { timeout: 15_000 });
+  await expect(row).not.toContainText('Waiting for the network');
+  expect(await levelOver(page)).toBeGreaterThan(-55);
+});
