@@ -131,7 +131,7 @@ test('a context the system keeps suspended shows Paused everywhere, and one tap 
   expect(await trackElementPaused(page)).toBe(true);
   expect(await appContextState(page)).toBe('suspended');
 
-  // The system lets go of the audio; nothing starts by itself until the listener taps Play.
+  // The system lets go of the audio, and the listener taps Play once.
   await releaseAudio(page);
   await playButton(page, 'Play').tap();
   await expect(playButton(page, 'Pause')).toBeVisible();
