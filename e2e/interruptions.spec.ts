@@ -16,6 +16,8 @@ interface SystemAudio {
   readonly contexts: AudioContext[];
   /** While true, resume() stays pending and changes nothing, as when the system holds the audio. */
   held: boolean;
+  /** Starts a context as the system does when it gives the audio back, whatever the page asked. */
+  giveBack?: (context: AudioContext) => Promise<void>;
 }
 
 /**
@@ -38,6 +40,7 @@ async function installSystemAudio(page: Page) {
     const resume = Object.getOwnPropertyDescriptor(Native.prototype, 'resume')?.value as (
       this: AudioContext,
     ) => Promise<void>;
+    system.giveBack = (context) => resume.call(context);
     Native.prototype.resume = function (this: AudioContext) {
       if (!system.held) return resume.call(this);
       return new Promise<void>((resolve) => {
@@ -67,10 +70,14 @@ const suspendFromOutside = (page: Page, { held }: { held: boolean }) =>
     await context.suspend();
   }, held);
 
-const releaseAudio = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __systemAudio: SystemAudio }).__systemAudio.held = false;
-  });
+/** The system lets go of the audio; with `giveBack`, it also starts the app's context itself. */
+const releaseAudio = (page: Page, { giveBack = false } = {}) =>
+  page.evaluate(async (restart) => {
+    const system = (window as unknown as { __systemAudio: SystemAudio }).__systemAudio;
+    system.held = false;
+    const context = system.contexts[0];
+    if (restart && context) await system.giveBack?.(context);
+  }, giveBack);
 
 /** What the system's media controls are told. */
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
@@ -175,4 +182,18 @@ test('a layer that runs dry with the network cut says it waits for the network, 
   await expect(row).toHaveAttribute('data-status', 'playing', { timeout: 15_000 });
   await expect(row).not.toContainText('Waiting for the network');
   expect(await levelOver(page)).toBeGreaterThan(-55);
+});
+
+test('a context that comes back by itself after the player said Paused plays the mix again', async ({
+  page,
+}) => {
+  await playMix(page);
+  await suspendFromOutside(page, { held: true });
+  await expect(playButton(page, 'Play')).toBeVisible({ timeout: 3_000 });
+  // The interruption ends: the system starts the context again, with no tap.
+  await releaseAudio(page, { giveBack: true });
+  await expect(playButton(page, 'Pause')).toBeVisible({ timeout: 3_000 });
+  expect(await sessionState(page)).toBe('playing');
+  expect(await trackElementPaused(page)).toBe(false);
+  expect(await levelOver(page, 800, 800)).toBeGreaterThan(-50);
 });
