@@ -54,6 +54,12 @@ function defaultAudioContext(): (() => AudioContextLike) | undefined {
         return context.state;
       },
       destination: context.destination,
+      addEventListener: (type, listener) => {
+        context.addEventListener(type, listener);
+      },
+      removeEventListener: (type, listener) => {
+        context.removeEventListener(type, listener);
+      },
       resume: () => context.resume(),
       close: () => context.close(),
       createGain: () => context.createGain(),

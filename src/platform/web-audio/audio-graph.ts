@@ -33,6 +33,9 @@ export interface AudioContextLike {
   readonly currentTime: number;
   readonly state: AudioContextState | 'interrupted';
   readonly destination: AudioNodeLike;
+  /** Where the browser reports them: the context's state changes (the system may stop it). */
+  addEventListener?(type: 'statechange', listener: () => void): void;
+  removeEventListener?(type: 'statechange', listener: () => void): void;
   resume(): Promise<void>;
   close(): Promise<void>;
   createGain(): GainNodeLike;

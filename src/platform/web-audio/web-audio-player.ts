@@ -12,6 +12,7 @@ import type {
 } from '../audio-engine';
 import type { Clock, TimerHandle } from '../clock';
 import type { AudioContextLike } from './audio-graph';
+import { ContextWatch } from './context-watch';
 import type { StreamMaker } from './layer';
 import { durationMs, positionMs, type MediaElementLike } from './media-element';
 import { MediaSessionBinding, type MediaSessionLike } from './media-session-binding';
@@ -118,6 +119,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly voices: VoicePair;
   private readonly session: MediaSessionBinding;
   private readonly devices: OutputDeviceWatcher;
+  private readonly contextWatch: ContextWatch;
   private readonly listeners: [MediaElementLike, string, () => void][] = [];
   private handoverTimer: TimerHandle | null = null;
   private readonly noticeListeners = new Set<(notice: PlaybackNotice) => void>();
@@ -167,6 +169,14 @@ export class WebAudioPlayer implements AudioPlayer {
       isPlaying: () => !this.heard.el.paused,
       pause: () => this.pauseAll(),
       resume: () => void this.run(this.playVoice(this.heard)),
+    });
+    this.contextWatch = new ContextWatch({
+      clock: deps.clock,
+      wanted: () => this.playerState.get() === 'playing',
+      lost: () => {
+        this.contextLost();
+      },
+      back: () => void this.run(this.playVoice(this.heard)),
     });
     for (const voice of this.voices.all) this.listen(voice);
     this.stall = new StallWatch({
@@ -218,7 +228,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!Number.isInteger(index) || index < 0 || index >= this.playlist.length) {
       throw new RangeError(`No playlist item at ${index}`);
     }
-    this.devices.userCommand();
+    this.userCommand();
     // The item already loaded plays on from where it is.
     if (index === this.index && this.current.get()) await this.playVoice(this.heard);
     else await this.switchTo(index, true);
@@ -226,13 +236,13 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async next(): Promise<void> {
     if (this.playlist.length === 0) return;
-    this.devices.userCommand();
+    this.userCommand();
     await this.switchTo((this.index + 1) % this.playlist.length, true);
   }
 
   async previous(): Promise<void> {
     if (this.playlist.length === 0) return;
-    this.devices.userCommand();
+    this.userCommand();
     const playedSeconds = Math.floor(positionMs(this.heard.el) / 1000);
     if (playedSeconds <= restartAfterSeconds && this.index > 0) {
       await this.switchTo(this.index - 1, true);
@@ -259,7 +269,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   pause(): Promise<void> {
-    this.devices.userCommand();
+    this.userCommand();
     this.pauseAll();
     return Promise.resolve();
   }
@@ -298,6 +308,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.position.dispose();
     for (const [el, type, listener] of this.listeners) el.removeEventListener(type, listener);
     this.devices.dispose();
+    this.contextWatch.stop();
     this.unload();
     this.session.release();
     for (const voice of this.voices.all) voice.el.remove();
@@ -349,7 +360,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private async play(): Promise<void> {
-    this.devices.userCommand();
+    this.userCommand();
     if (this.playlist.length === 0) return;
     if (!this.current.get()) await this.switchTo(this.index, true);
     // A source that failed (the network went away) is loaded again where it stopped.
@@ -360,7 +371,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Stops playback and rewinds; the playlist stays for the next play. */
   private stop(): void {
-    this.devices.userCommand();
+    this.userCommand();
     this.pauseAll();
     if (this.current.get()) void this.seek(0);
     this.playerState.set('stopped');
@@ -513,6 +524,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.deps.onClaimSession(this);
     this.playerState.set('playing');
     this.output.start(this.heard);
+    this.followContext();
     try {
       await voice.el.play();
     } catch (error) {
@@ -528,6 +540,34 @@ export class WebAudioPlayer implements AudioPlayer {
       }
       if (this.interrupted(error, voice)) return;
       throw error;
+    }
+  }
+
+  /** A command of the listener's: what the device and context watches did by themselves is past. */
+  private userCommand(): void {
+    this.devices.userCommand();
+    this.contextWatch.command();
+  }
+
+  /** The context's state is followed from the first play on, and looked at again at each play. */
+  private followContext(): void {
+    const context = this.output.context;
+    if (!context) return;
+    this.contextWatch.follow(context);
+    this.contextWatch.check();
+  }
+
+  /**
+   * The system stopped the audio context and it did not start again: the player pauses, so that
+   * the button, the media session and the element all say Paused and one tap on Play resumes.
+   */
+  private contextLost(): void {
+    this.pauseAll();
+    // An element that was not playing yet (waiting for data) sends no pause event.
+    if (this.heard.el.paused && this.playerState.get() === 'playing') {
+      this.isPlaying.set(false);
+      this.playerState.set('paused');
+      this.session.setPlaybackState('paused');
     }
   }
 

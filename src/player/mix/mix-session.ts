@@ -33,7 +33,7 @@ export function mixSession(
     store = new MixStore(platform.preferences, platform.uuid, platform.clock, catalogue.byId);
     stores.set(platform.preferences, store);
   }
-  return { catalogue, model: mixerFor(player, player.mix, catalogue), store };
+  return { catalogue, model: mixerFor(player, player.mix, catalogue, platform.clock), store };
 }
 
 /** "Gentle Rain + 2", the name a new mix is offered under. */

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import type { AudioItem } from '../../platform/audio-engine';
+import type { LayerStatus } from '../../platform/mix-bus';
 import { FakeAudioPlayer } from '../testing/fake-audio-player';
 import { FakeMixBus } from '../testing/fake-mix-bus';
-import { MixerModel } from './mixer-model';
+import { MixerModel, waitNoticeMs } from './mixer-model';
 import { appCatalogue } from './mix-testing';
 
 const playlist: AudioItem[] = appCatalogue.sounds.flatMap((sound) =>
@@ -23,10 +25,11 @@ function setUp({ playing = false, maxLayers = 6 } = {}) {
   player.opened.push({ playlist, settings: {} as never });
   player.report(0);
   player.isPlaying.set(playing);
-  const model = new MixerModel(player, bus, appCatalogue);
+  const clock = new FakeClock();
+  const model = new MixerModel(player, bus, appCatalogue, clock);
   const failures: string[] = [];
   model.onFailure((sound) => failures.push(sound.title));
-  return { player, bus, model, failures };
+  return { player, bus, model, failures, clock };
 }
 
 describe('the mixer model', () => {
@@ -150,6 +153,68 @@ describe('the mixer model', () => {
       track: 'gentle-rain',
       trackLevel: 100,
       layers: [{ soundId: 'campfire', level: 50 }],
+    });
+  });
+
+  describe('a layer that waits for its data', () => {
+    function waiting() {
+      const t = setUp({ playing: true });
+      const told: string[] = [];
+      t.model.onWaitingForNetwork((sound) => told.push(sound.title));
+      const report = (...reports: [string, LayerStatus][]) => {
+        t.bus.layers.set(reports.map(([id, status]) => ({ id, status })));
+      };
+      const marked = () => t.model.state.get().waitingForNetwork;
+      return { ...t, told, report, marked };
+    }
+
+    it('is marked once it has not been heard for a while, told once per wait, and unmarked when heard', () => {
+      const t = waiting();
+      t.report(['campfire', 'starting'], ['pink-noise', 'playing']);
+      t.clock.advance(waitNoticeMs - 1);
+      expect(t.marked()).toEqual([]);
+      t.clock.advance(1);
+      expect([t.marked(), t.told]).toEqual([['campfire'], ['Campfire']]);
+      // Other reports while it still waits neither tell again nor drop the mark.
+      t.report(['campfire', 'starting'], ['pink-noise', 'starting']);
+      t.clock.advance(waitNoticeMs);
+      expect([t.marked(), t.told]).toEqual([
+        ['campfire', 'pink-noise'],
+        ['Campfire', 'Pink Noise'],
+      ]);
+
+      t.report(['campfire', 'playing'], ['pink-noise', 'starting']);
+      expect(t.marked()).toEqual(['pink-noise']);
+      // Run dry again: a new wait, timed afresh.
+      t.report(['campfire', 'starting'], ['pink-noise', 'starting']);
+      t.clock.advance(waitNoticeMs - 1);
+      expect(t.marked()).toEqual(['pink-noise']);
+      t.clock.advance(1);
+      expect([t.marked(), t.told]).toEqual([
+        ['pink-noise', 'campfire'],
+        ['Campfire', 'Pink Noise', 'Campfire'],
+      ]);
+    });
+
+    it.each<[string, [string, LayerStatus][]]>([
+      ['heard', [['campfire', 'playing']]],
+      ['paused with the player', [['campfire', 'waiting']]],
+      ['failed', [['campfire', 'failed']]],
+      ['turned off', []],
+    ])('is not marked, or loses its mark, when it is %s', (_, after) => {
+      const early = waiting();
+      early.report(['campfire', 'starting']);
+      early.clock.advance(waitNoticeMs - 1);
+      early.report(...after);
+      early.clock.advance(waitNoticeMs * 2);
+      expect([early.marked(), early.told]).toEqual([[], []]);
+
+      const late = waiting();
+      late.report(['campfire', 'starting']);
+      late.clock.advance(waitNoticeMs);
+      expect(late.marked()).toEqual(['campfire']);
+      late.report(...after);
+      expect(late.marked()).toEqual([]);
     });
   });
 });

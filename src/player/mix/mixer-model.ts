@@ -1,6 +1,7 @@
 import { debugLog, describeError } from '../../lib/debug-log';
 import { Observable, type ReadonlyObservable } from '../../lib/observable';
 import type { AudioPlayer } from '../../platform/audio-engine';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import {
   LayerLimitError,
   type LayerReport,
@@ -21,12 +22,23 @@ export interface MixerState {
   readonly trackLevel: number;
   /** What the engine reports of each layer that is on. */
   readonly status: Readonly<Record<string, LayerStatus>>;
+  /**
+   * The layers that have been silent for want of their data for `waitNoticeMs` (turned on, or
+   * run dry, and not heard since): the network is slow or gone. They play on by themselves.
+   */
+  readonly waitingForNetwork: readonly string[];
 }
 
 export type ToggleResult = 'on' | 'off' | 'full' | 'failed';
 
 /** The slider of a sound that has not been moved. */
 export const defaultLevel = 50;
+
+/**
+ * A layer still not heard this long after it was turned on or ran dry is waiting for the network.
+ * A cached file starts within a second; the track's own wait is told after 10 s.
+ */
+export const waitNoticeMs = 8_000;
 
 /** What the mixer drives of the player: the track and play/pause; the bus does the layers. */
 export type MixPlayer = Pick<AudioPlayer, 'current' | 'isPlaying' | 'playOrPause' | 'playAt'>;
@@ -44,11 +56,15 @@ function sourceOf(sound: MixSound): LayerSource {
 export class MixerModel {
   private readonly value: Observable<MixerState>;
   private readonly failureListeners = new Set<(sound: MixSound) => void>();
+  private readonly waitListeners = new Set<(sound: MixSound) => void>();
+  /** The layers not heard yet, each with the timer that says when they have waited long. */
+  private readonly starting = new Map<string, TimerHandle>();
 
   constructor(
     private readonly player: MixPlayer,
     private readonly bus: MixBus,
     private readonly catalogue: MixCatalogue,
+    private readonly clock: Clock,
   ) {
     const on = bus.layers.get().filter((report) => report.status !== 'failed');
     this.value = new Observable<MixerState>({
@@ -56,11 +72,14 @@ export class MixerModel {
       on: on.map((report) => report.id),
       trackLevel: 100,
       status: statusOf(on),
+      waitingForNetwork: [],
     });
     let last = statusOf(bus.layers.get());
+    this.followWaits(last);
     bus.layers.subscribe((reports) => {
       const status = statusOf(reports);
       this.update({ status });
+      this.followWaits(status);
       // A failure is acted on when it is reported, not again while its report stays listed.
       for (const [id, now] of Object.entries(status)) {
         if (now === 'failed' && last[id] !== 'failed') this.failed(id);
@@ -82,6 +101,14 @@ export class MixerModel {
     this.failureListeners.add(listener);
     return () => {
       this.failureListeners.delete(listener);
+    };
+  }
+
+  /** Told once per wait when a layer has waited `waitNoticeMs` for its data. */
+  onWaitingForNetwork(listener: (sound: MixSound) => void): () => void {
+    this.waitListeners.add(listener);
+    return () => {
+      this.waitListeners.delete(listener);
     };
   }
 
@@ -231,6 +258,37 @@ export class MixerModel {
     if (sound) for (const listener of [...this.failureListeners]) listener(sound);
   }
 
+  /**
+   * Times each layer's 'starting': one that lasts `waitNoticeMs` is marked as waiting for the
+   * network, and the mark goes when the layer is heard, paused, failed or turned off.
+   */
+  private followWaits(status: Readonly<Record<string, LayerStatus>>): void {
+    for (const [id, timer] of this.starting) {
+      if (status[id] === 'starting') continue;
+      this.clock.clearTimeout(timer);
+      this.starting.delete(id);
+    }
+    const waiting = this.value.get().waitingForNetwork;
+    const still = waiting.filter((id) => status[id] === 'starting');
+    if (still.length !== waiting.length) this.update({ waitingForNetwork: still });
+    for (const [id, now] of Object.entries(status)) {
+      if (now !== 'starting' || this.starting.has(id) || still.includes(id)) continue;
+      const timer = this.clock.setTimeout(() => {
+        this.starting.delete(id);
+        this.waitedLong(id);
+      }, waitNoticeMs);
+      this.starting.set(id, timer);
+    }
+  }
+
+  private waitedLong(id: string): void {
+    const state = this.value.get();
+    if (state.status[id] !== 'starting' || state.waitingForNetwork.includes(id)) return;
+    this.update({ waitingForNetwork: [...state.waitingForNetwork, id] });
+    const sound = this.catalogue.byId(id);
+    if (sound) for (const listener of [...this.waitListeners]) listener(sound);
+  }
+
   private update(change: Partial<MixerState>): void {
     this.value.set({ ...this.value.get(), ...change });
   }
@@ -245,10 +303,15 @@ function statusOf(reports: readonly LayerReport[]): Record<string, LayerStatus> 
 // One model per player, kept with it: the mixer's switches and levels outlive its screen.
 const models = new WeakMap<object, MixerModel>();
 
-export function mixerFor(player: MixPlayer, bus: MixBus, catalogue: MixCatalogue): MixerModel {
+export function mixerFor(
+  player: MixPlayer,
+  bus: MixBus,
+  catalogue: MixCatalogue,
+  clock: Clock,
+): MixerModel {
   let model = models.get(player);
   if (!model) {
-    model = new MixerModel(player, bus, catalogue);
+    model = new MixerModel(player, bus, catalogue, clock);
     models.set(player, model);
   }
   return model;

@@ -61,6 +61,16 @@ export default function MixerSheet({
       }),
     [model, ui],
   );
+  useEffect(
+    () =>
+      model.onWaitingForNetwork((sound) => {
+        ui.showSnackbar({
+          message: `${sound.title} is waiting for the network`,
+          durationMs: snackbarMs,
+        });
+      }),
+    [model, ui],
+  );
 
   const onToggle = useCallback(
     (id: string) => {
@@ -150,6 +160,7 @@ export default function MixerSheet({
         note={asTrack ? 'Playing as the track' : undefined}
         on={on}
         status={state.status[sound.id]}
+        waitingForNetwork={state.waitingForNetwork.includes(sound.id)}
         level={state.levels[sound.id] ?? model.level(sound.id)}
         // A layer that the playlist has since reached as its track can still be turned off.
         disabled={asTrack && !on}

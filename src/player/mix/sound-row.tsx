@@ -4,6 +4,9 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { LevelSlider } from './level-slider';
 
+/** The second line of a layer that has waited long for its data; it plays on by itself. */
+export const layerWaitingText = 'Waiting for the network…';
+
 /** The switch's own input takes the taps: widened to 48 px high around the drawn switch. */
 const switchTarget = { flexShrink: 0, '& .MuiSwitch-input': { top: -5, height: 48 } } as const;
 
@@ -12,6 +15,7 @@ export const SoundRow = memo(function SoundRow({
   id,
   title,
   note,
+  waitingForNetwork = false,
   on,
   status,
   level,
@@ -25,6 +29,8 @@ export const SoundRow = memo(function SoundRow({
   readonly title: string;
   /** A second line under the title ("Playing as the track"). */
   readonly note?: string | undefined;
+  /** The layer is on but has not been heard for a while: it says it waits for the network. */
+  readonly waitingForNetwork?: boolean;
   readonly on: boolean;
   /** The layer's state as the mix bus reports it ('starting', 'playing'…), while it is on. */
   readonly status?: string | undefined;
@@ -52,7 +58,15 @@ export const SoundRow = memo(function SoundRow({
         <Typography variant="body2" noWrap>
           {title}
         </Typography>
-        {note && (
+        {/* Read out when it comes: the sound the listener expects has not started. */}
+        <Box role="status" sx={{ display: 'contents' }}>
+          {waitingForNetwork && (
+            <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.85 }}>
+              {layerWaitingText}
+            </Typography>
+          )}
+        </Box>
+        {note && !waitingForNetwork && (
           <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.7 }}>
             {note}
           </Typography>

@@ -128,14 +128,17 @@ export class FakeCompressorNode extends FakeAudioNode implements DynamicsCompres
 
 /** An AudioContext whose clock is the test's clock, recording the graph it is asked to build. */
 export class FakeAudioContext implements AudioContextLike {
-  state: AudioContextState = 'suspended';
+  state: AudioContextState | 'interrupted' = 'suspended';
   readonly destination = new FakeAudioNode();
   readonly sources = new Map<MediaElementLike, FakeAudioNode>();
   readonly gains: FakeGainNode[] = [];
   readonly compressors: FakeCompressorNode[] = [];
   resumes = 0;
   closed = false;
+  /** While true, resume() stays pending and the state stays as it is, as when the system holds the audio. */
+  refuseResume = false;
   private readonly startedAt: number;
+  private readonly stateListeners = new Set<() => void>();
 
   constructor(private readonly clock: Clock) {
     this.startedAt = clock.now();
@@ -145,16 +148,32 @@ export class FakeAudioContext implements AudioContextLike {
     return (this.clock.now() - this.startedAt) / 1000;
   }
 
+  addEventListener(_type: 'statechange', listener: () => void): void {
+    this.stateListeners.add(listener);
+  }
+
+  removeEventListener(_type: 'statechange', listener: () => void): void {
+    this.stateListeners.delete(listener);
+  }
+
   resume(): Promise<void> {
     this.resumes++;
-    this.state = 'running';
+    if (this.refuseResume) return new Promise(() => undefined);
+    this.setState('running');
     return Promise.resolve();
   }
 
   close(): Promise<void> {
     this.closed = true;
-    this.state = 'closed';
+    this.setState('closed');
     return Promise.resolve();
+  }
+
+  /** Changes the state from outside the app (the system), and says so as the browser does. */
+  setState(state: AudioContextState | 'interrupted'): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener();
   }
 
   createGain(): FakeGainNode {
