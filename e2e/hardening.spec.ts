@@ -120,10 +120,15 @@ test('a track that cannot be loaded shows the error, and the next track plays', 
   ).toBeVisible();
   await player(page).getByRole('button', { name: 'Next', exact: true }).tap();
   await expect(trackTitle(page, 'Thunderstorm Night')).toBeVisible();
-  const nowPlaying = await page.evaluate(
-    () => document.querySelector<HTMLAudioElement>('audio[data-player-id]')?.currentSrc,
-  );
-  expect(nowPlaying).not.toContain(firstTrackFile);
+  // The title follows the command at once; the heard element takes the next file as it loads.
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(
+          () => document.querySelector<HTMLAudioElement>('audio[data-player-id]')?.currentSrc,
+        )) ?? firstTrackFile,
+    )
+    .not.toContain(firstTrackFile);
   await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   const from = await audioTime(page);
   await expect.poll(() => audioTime(page)).toBeGreaterThan(from + 0.3);

@@ -1,3 +1,4 @@
+import { setDebugSink } from '../../lib/debug-log';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../lib/testing/fake-clock';
 import type { AudioItem } from '../../platform/audio-engine';
@@ -74,7 +75,14 @@ describe('the mixer model', () => {
   it('turns a failed layer off and says so once, at the tap or later', async () => {
     const { bus, model, failures } = setUp({ playing: true });
     bus.failing.add('campfire');
-    await expect(model.toggle('campfire')).resolves.toBe('failed');
+    const log: string[] = [];
+    const restoreLog = setDebugSink((line) => log.push(line));
+    try {
+      await expect(model.toggle('campfire')).resolves.toBe('failed');
+    } finally {
+      setDebugSink(restoreLog);
+    }
+    expect(log).toEqual(['Layer campfire failed: campfire could not play']);
     expect(model.state.get().on).toEqual([]);
     expect(failures).toEqual(['Campfire']);
 
