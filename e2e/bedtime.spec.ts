@@ -110,3 +110,31 @@ test('with the track off and only sounds on, the phone still sees media playing'
   await page.waitForTimeout(1_500);
   expect(await playing()).toEqual({ session: 'playing', elements: 1 });
 });
+
+test('Play fades the mix in from silence: far down in its first quarter second, there by 3 s', async ({
+  page,
+}) => {
+  await installAudioTap(page);
+  await openPlayer(page);
+  await pinkNoiseAlone(page);
+  // Turned on while paused, the sound started the mix; a pause, then a Play from silence.
+  await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.waitForTimeout(2_500);
+  const before = await now(page);
+  const steady = await levelBetween(page, before - 1_500, before - 200);
+  await player(page).getByRole('button', { name: 'Pause', exact: true }).tap();
+  await page.waitForTimeout(600);
+  const tapAt = await now(page);
+  await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.waitForTimeout(3_800);
+  // The first windows heard after the tap, and a second from 3 s on.
+  const heard = (await readAudioLevels(page)).filter(
+    (level) => !level.lost && level.t >= tapAt && level.db > -100,
+  );
+  const firstHeard = heard[0]?.t ?? Infinity;
+  const start = await levelBetween(page, firstHeard, firstHeard + 250);
+  const settled = await levelBetween(page, firstHeard + 3_000, firstHeard + 3_600);
+  expect(steady).toBeGreaterThan(-50);
+  expect(start).toBeLessThan(steady - 6);
+  expect(settled).toBeGreaterThan(steady - 2);
+});

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { captureAudio, installAudioTap } from '../scripts/bench/audio-tap.mjs';
+import { pastFadeInMs } from './support/fade-in.ts';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
 const campfireFile = '**/file_1619069421054.mp3';
@@ -124,8 +125,8 @@ for (const rate of [null, 48_000]) {
       'data-status',
       'playing',
     );
-    // Past the rise at the start; then two joins and more.
-    await page.waitForTimeout(500);
+    // Past the mix's fade-in at the start; then two joins and more.
+    await page.waitForTimeout(pastFadeInMs);
     // Every change of the layer's state meanwhile: one that ran dry would leave 'playing'.
     await page.evaluate(() => {
       const row = document.querySelector<HTMLElement>('[data-sound="campfire"]');

@@ -12,6 +12,7 @@ import { integratedLoudness } from '../scripts/assets/sound/meter/loudness';
 import { truePeak } from '../scripts/assets/sound/meter/true-peak';
 import { mixBusSettings, postLimiterGain } from '../src/platform/web-audio/mix-bus-settings';
 import { collectPageSignals } from './support/page-signals';
+import { pastFadeInMs } from './support/fade-in.ts';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
 const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
@@ -140,7 +141,7 @@ for (const title of ['White Noise', 'Pink Noise', 'Brown Noise']) {
     await installAudioTap(page);
     await openMixerWithoutTrack(page);
     await turnOn(page, title, 100);
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(pastFadeInMs);
     const capture = await captureAudio(page, 10_000);
     expect(Math.abs(loudness(capture) + 18)).toBeLessThanOrEqual(1);
     expect(truePeakDb(capture)).toBeLessThanOrEqual(-1);
@@ -152,7 +153,7 @@ test('a level slider at 50 is 20 dB below the same sound at 100', async ({ page 
   await installAudioTap(page);
   await openMixerWithoutTrack(page);
   await turnOn(page, 'Pink Noise', 100);
-  await page.waitForTimeout(1_000);
+  await page.waitForTimeout(pastFadeInMs);
   const full = powerDb(await captureAudio(page, 3_000));
   await levelSlider(page, 'Pink Noise').fill('50');
   await page.waitForTimeout(500);
@@ -183,7 +184,7 @@ test('white noise turned on, dragged and turned off moves its level without a ju
   await page.waitForTimeout(500);
   const onAt = await now(page);
   await turnOn(page, 'White Noise', 100);
-  await page.waitForTimeout(1_500);
+  await page.waitForTimeout(pastFadeInMs + 1_000);
   const dragAt = await now(page);
   // A drag: one step of the slider every 20 ms, down to 40 and back up.
   await levelSlider(page, 'White Noise').evaluate(async (input: HTMLInputElement) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+import { pastFadeInMs } from './support/fade-in.ts';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
 const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
@@ -60,7 +61,7 @@ test.describe('a mix link opened while the app runs in the tab', () => {
     await expect(
       player(page).getByRole('heading', { name: 'Gentle Rain', includeHidden: true }),
     ).toBeVisible();
-    expect(await levelOver(page)).toBeGreaterThan(-50);
+    expect(await levelOver(page, 800, pastFadeInMs)).toBeGreaterThan(-50);
 
     await prompt(page).getByRole('button', { name: 'Cancel' }).tap();
     await expect(prompt(page)).toBeHidden();
@@ -100,7 +101,7 @@ test.describe('the current mix is kept', () => {
     await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
     await expect(player(page).getByRole('button', { name: 'Mixer, 1 sound on' })).toBeVisible();
     await playButton(page, 'Play').tap();
-    expect(await levelOver(page, 1000, 800)).toBeGreaterThan(-50);
+    expect(await levelOver(page, 1000, pastFadeInMs)).toBeGreaterThan(-50);
     await player(page).getByRole('button', { name: 'Mixer, 1 sound on' }).tap();
     await expect(layerSwitch(page, 'Pink Noise')).toBeChecked();
     await expect(layerSwitch(page, 'Track')).not.toBeChecked();
@@ -120,7 +121,7 @@ test.describe('the current mix is kept', () => {
     await expect(player(page).getByRole('button', { name: 'Mixer, 1 sound on' })).toBeVisible();
     await expect(playButton(page, 'Play')).toBeVisible();
     await playButton(page, 'Play').tap();
-    expect(await levelOver(page, 1000, 800)).toBeGreaterThan(-50);
+    expect(await levelOver(page, 1000, pastFadeInMs)).toBeGreaterThan(-50);
   });
 
   test('one tab plays at a time: a mix played in a second tab pauses the first', async ({

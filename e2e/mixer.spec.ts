@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+import { pastFadeInMs } from './support/fade-in.ts';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
 const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
@@ -46,7 +47,7 @@ test('layers turned on and off change what is heard', async ({ page }) => {
   // Turned on while paused, a layer starts the mix.
   await layerSwitch(page, 'Campfire').tap();
   await expect(layerSwitch(page, 'Campfire')).toBeChecked();
-  const campfire = await levelOver(page, 1000, 800);
+  const campfire = await levelOver(page, 1000, pastFadeInMs);
   expect(campfire).toBeGreaterThan(-55);
 
   await layerSlider(page, 'Pink Noise').fill('70');
@@ -83,7 +84,7 @@ test('a level slider changes what is heard by its perceptual law', async ({ page
   await trackOff(page);
   await layerSlider(page, 'Pink Noise').fill('100');
   await layerSwitch(page, 'Pink Noise').tap();
-  const full = await levelOver(page, 1000, 800);
+  const full = await levelOver(page, 1000, pastFadeInMs);
   await layerSlider(page, 'Pink Noise').fill('50');
   await expect(layerSlider(page, 'Pink Noise')).toHaveAttribute('aria-valuetext', '\u221220 dB');
   const half = await levelOver(page, 1000, 500);
@@ -105,7 +106,7 @@ test('the sleep timer fades the whole mix out and pauses it, and Play brings it 
   await mixer(page).getByRole('button', { name: 'Close' }).tap();
   await expect(mixer(page)).toBeHidden();
   await expect(player(page).getByRole('button', { name: 'Mixer, 2 sounds on' })).toBeVisible();
-  const full = await levelOver(page, 1000, 500);
+  const full = await levelOver(page, 1000, pastFadeInMs);
 
   await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
   await page
@@ -141,7 +142,7 @@ test('the sleep timer fades the whole mix out and pauses it, and Play brings it 
   await expect(mixer(page)).toBeHidden();
 
   await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
-  expect(await levelOver(page, 1000, 800)).toBeGreaterThan(full - 3);
+  expect(await levelOver(page, 1000, pastFadeInMs)).toBeGreaterThan(full - 3);
 });
 
 test('pause and play from the media notification act on the whole mix', async ({ page }) => {
@@ -163,7 +164,7 @@ test('pause and play from the media notification act on the whole mix', async ({
   await layerSwitch(page, 'Campfire').tap();
   await layerSwitch(page, 'Brown Noise').tap();
   await mixer(page).getByRole('button', { name: 'Close' }).tap();
-  const full = await levelOver(page, 1000, 800);
+  const full = await levelOver(page, 1000, pastFadeInMs);
   const action = (name: MediaSessionAction) =>
     page.evaluate((n) => {
       (window as unknown as { __mediaAction: (a: string) => void }).__mediaAction(n);
@@ -174,7 +175,7 @@ test('pause and play from the media notification act on the whole mix', async ({
   expect(await levelOver(page, 500, 300)).toBeLessThan(-90);
   await action('play');
   await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  expect(await levelOver(page, 1000, 800)).toBeGreaterThan(full - 3);
+  expect(await levelOver(page, 1000, pastFadeInMs)).toBeGreaterThan(full - 3);
 });
 
 test('Back closes the mixer, then the player, and the layers play on', async ({ page }) => {
@@ -186,7 +187,7 @@ test('Back closes the mixer, then the player, and the layers play on', async ({ 
   await page.goBack();
   await expect(mixer(page)).toBeHidden();
   await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-  expect(await levelOver(page, 800, 500)).toBeGreaterThan(-50);
+  expect(await levelOver(page, 800, pastFadeInMs)).toBeGreaterThan(-50);
   await page.goBack();
   await expect(player(page)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Marvilo', exact: true }).first()).toBeVisible();
@@ -222,7 +223,7 @@ test('a saved mix is listed after a reload and applying it plays it', async ({ p
   await expect(layerSwitch(page, 'Brown Noise')).toBeChecked();
   await expect(layerSwitch(page, 'Track')).not.toBeChecked();
   await expect(layerSlider(page, 'Brown Noise')).toHaveValue('80');
-  expect(await levelOver(page, 1000, 800)).toBeGreaterThan(-50);
+  expect(await levelOver(page, 1000, pastFadeInMs)).toBeGreaterThan(-50);
 });
 
 test('a saved mix is renamed and deleted; Back closes its menu, then the mixer', async ({
@@ -330,7 +331,7 @@ test('a shared link opens the player and plays its mix after a confirmation', as
   await prompt.getByRole('button', { name: 'Play mix' }).tap();
   await expect(player(page).getByRole('heading', { name: 'Ocean Waves' })).toBeVisible();
   await expect(player(page).getByRole('button', { name: 'Mixer, 1 sound on' })).toBeVisible();
-  expect(await levelOver(page, 1000, 800)).toBeGreaterThan(-50);
+  expect(await levelOver(page, 1000, pastFadeInMs)).toBeGreaterThan(-50);
   await openMixer(page);
   await expect(layerSwitch(page, 'Pink Noise')).toBeChecked();
   await expect(layerSlider(page, 'Pink Noise')).toHaveValue('60');

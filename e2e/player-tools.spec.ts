@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+import { pastFadeInMs } from './support/fade-in.ts';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
 const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
@@ -104,7 +105,7 @@ test('the sleep timer fades the sound out, pauses at its second, and the next pl
       capture: true,
     });
   });
-  await page.waitForTimeout(2_000); // sound at full level to compare with
+  await page.waitForTimeout(pastFadeInMs + 1_500); // past the fade-in: full level to compare with
 
   await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
   const seconds = page.getByRole('listbox', { name: 'Seconds' });
@@ -125,14 +126,14 @@ test('the sleep timer fades the sound out, pauses at its second, and the next pl
 
   await play(page);
   const playedAt = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(1_500);
+  await page.waitForTimeout(pastFadeInMs + 1_200);
   const levels = (await readAudioLevels(page)).filter((level) => !level.lost);
   const level = (from: number, to: number) =>
     medianLevel(levels.filter((window) => window.t >= from && window.t < to));
   const full = level(okAt - 1_500, okAt - 200);
   const midway = level(okAt + 2_500, okAt + 3_500);
   const lastSecond = level(pausedAt - 1_000, pausedAt - 200);
-  const again = level(playedAt + 300, playedAt + 1_300);
+  const again = level(playedAt + pastFadeInMs, playedAt + pastFadeInMs + 1_000);
   expect(full).toBeGreaterThan(-50);
   // A gradual fall, not a cut: halfway it is quieter, yet well above its last second.
   expect(midway).toBeLessThan(full - 3);

@@ -51,10 +51,15 @@ class FakeDevices extends EventTarget implements DeviceSource {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * A player over fake elements and contexts. Its plays from silence start at full level (no
+ * fade-in) unless `fadeIn` says otherwise: most cases follow other ramps, which a fade-in would hide.
+ */
 async function setup({
   webAudio = true,
   loopMode,
-}: { webAudio?: boolean; loopMode?: LoopMode } = {}) {
+  fadeIn = 0,
+}: { webAudio?: boolean; loopMode?: LoopMode; fadeIn?: number | 'default' } = {}) {
   const elements: FakeMediaElement[] = [];
   const contexts: FakeAudioContext[] = [];
   const clock = new FakeClock();
@@ -78,6 +83,7 @@ async function setup({
     mediaSession: session,
     createMetadata: (init) => init as MediaMetadata,
     mediaDevices: devices,
+    ...(fadeIn === 'default' ? {} : { playFadeInSeconds: fadeIn }),
   });
   const player = engine.getOrCreate('/player');
   await player.open(items, { ...settings, loopMode: loopMode ?? settings.loopMode });
@@ -590,6 +596,38 @@ describe('web audio engine', () => {
       await t.player.pause();
       await t.player.playOrPause();
       expect(output(t)).toBeCloseTo(0.2, 5);
+    });
+  });
+
+  describe('a play from silence', () => {
+    const output = (t: Setup) => t.contexts[0]?.outputLevel() ?? NaN;
+    const db = (gain: number) => 20 * Math.log10(gain);
+
+    it('fades in over 2 s by default: a quarter second in it is far down, by 2 s it is there', async () => {
+      const t = await setup({ fadeIn: 'default' });
+      await t.player.playOrPause();
+      expect(output(t)).toBe(0);
+      t.clock.advance(250);
+      expect(db(output(t))).toBeLessThan(-6);
+      t.clock.advance(750);
+      expect(output(t)).toBeGreaterThan(0);
+      expect(output(t)).toBeLessThan(1);
+      t.clock.advance(1_000);
+      expect(output(t)).toBeCloseTo(1, 5);
+    });
+
+    it('fades in again after a pause, to the level a fade left, and not at a change of track while playing', async () => {
+      const t = await setup({ fadeIn: 2 });
+      await t.player.playOrPause();
+      t.clock.advance(2_000);
+      await t.player.next();
+      expect(output(t)).toBeCloseTo(1, 5);
+      t.player.fadeTo(0.5, 0);
+      await t.player.pause();
+      await t.player.playOrPause();
+      expect(output(t)).toBe(0);
+      t.clock.advance(2_000);
+      expect(output(t)).toBeCloseTo(0.5, 5);
     });
   });
 

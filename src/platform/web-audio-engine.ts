@@ -18,6 +18,8 @@ export interface WebAudioEngineDeps {
   readonly mediaSession?: MediaSessionLike;
   readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
   readonly mediaDevices?: DeviceSource;
+  /** How long a play from silence fades in (seconds); the player's default when absent. */
+  readonly playFadeInSeconds?: number;
 }
 
 /** An <audio> element: it gets Chrome's media notification and plays on in the background. */
@@ -110,6 +112,9 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngine {
           createAudioContext,
           onClaimSession: claim,
           createLayerElement,
+          ...(deps.playFadeInSeconds === undefined
+            ? {}
+            : { playFadeInSeconds: deps.playFadeInSeconds }),
         });
         players.set(id, player);
       }

@@ -59,6 +59,8 @@ async function setup() {
     mediaDevices: undefined,
     createAudioContext: () => (context = new FakeAudioContext(clock)),
     onClaimSession: (owner) => owner.claimSession(),
+    // The layers' own ramps are followed here; the fade-in at Play has tests of its own.
+    playFadeInSeconds: 0,
     createLayerElement: (layerId) => {
       const element = new FakeMediaElement(clock);
       element.setAttribute('data-layer-id', layerId);

@@ -104,6 +104,16 @@ export class PlayerOutput {
     else this.setVolume(this.volume);
   }
 
+  /**
+   * Brings the whole output (track and layers) up from silence to where the level stands, over
+   * `seconds` of audio time: a start from quiet that does not jolt a listener in bed.
+   */
+  fadeIn(seconds: number): void {
+    if (!this.graph) return;
+    this.graph.output.set(0);
+    this.graph.output.rampTo(this.volume * this.level, seconds, 'perceptual');
+  }
+
   /** The track's own level (0..1) in a mix, ramped without zipper noise. */
   setTrackGain(gain: number): void {
     this.trackLevel = clampGain(gain);

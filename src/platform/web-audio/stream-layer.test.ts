@@ -70,6 +70,8 @@ async function setup() {
       return element;
     },
     loadStreams: () => Promise.resolve(maker),
+    // The layers' own ramps are followed here; the fade-in at Play has tests of its own.
+    playFadeInSeconds: 0,
   });
   await player.open(items, settings);
   const ctx = () => {

@@ -44,6 +44,8 @@ export interface WebAudioPlayerDeps {
   readonly createLayerElement?: (layerId: string) => MediaElementLike;
   /** Loads the streamed file layers' engine; by default the stream worklet, where it runs. */
   readonly loadStreams?: (context: AudioContextLike) => Promise<StreamMaker>;
+  /** How long a play from silence fades in (seconds); 2 by default, 0 starts at full level. */
+  readonly playFadeInSeconds?: number;
 }
 
 export interface NetworkSource {
@@ -81,6 +83,8 @@ type LoadKind = 'command' | 'moveOn' | 'retry';
 const restartAfterSeconds = 4;
 /** The sound fades out this fast when the next track cannot play. */
 const failureFadeSeconds = 0.3;
+/** Play from silence rises over this long: the first quarter second is far below the steady level. */
+export const defaultPlayFadeInSeconds = 2;
 
 /**
  * One player over two media elements routed through Web Audio: playlist, loop, speed, seek, state
@@ -522,8 +526,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private async playVoice(voice: Voice): Promise<void> {
     this.deps.onClaimSession(this);
+    // A start from silence fades in; a change of track while sound plays crossfades instead.
+    const fromSilence = !this.voices.sounding();
     this.playerState.set('playing');
     this.output.start(this.heard);
+    if (fromSilence) this.output.fadeIn(this.deps.playFadeInSeconds ?? defaultPlayFadeInSeconds);
     this.followContext();
     try {
       await voice.el.play();
