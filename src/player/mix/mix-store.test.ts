@@ -41,6 +41,7 @@ describe('saved mixes', () => {
   it('saves, renames and deletes, newest first after the built-ins, and reads them back after a reload', () => {
     const { store, preferences, saved } = storeOn();
     expect(store.mixes.get()).toEqual(builtInMixes);
+    expect(store.unlisted.get()).toBe(false);
     expect(store.save('  Rainy  ', rainy)).toEqual({ ok: true });
     expect(store.save('Second', { track: null, trackLevel: 100, layers: [] })).toEqual({
       ok: true,
@@ -223,6 +224,7 @@ describe('a store that holds far more than can be listed', () => {
     preferences.set(mixesKey, JSON.stringify({ v: 1, mixes }));
     const { store, saved } = storeOn(preferences);
     expect(saved().map((m) => m.id)).toEqual(many.slice(0, maxSavedMixes).map((m) => m.id));
+    expect(store.unlisted.get()).toBe(true);
     expect(store.save('New', rainy)).toEqual({ ok: false, reason: 'full' });
 
     expect(store.rename('m-7', 'Renamed').ok).toBe(true);

@@ -48,6 +48,8 @@ interface Snapshot {
   readonly entries: readonly unknown[];
   /** The first readable entries, at most `maxSavedMixes`; the rest are not even looked at. */
   readonly shown: readonly StoredMix[];
+  /** Entries follow the last one looked at: more may be stored than are listed. */
+  readonly unlisted: boolean;
   /** The stored value was something else than a list of mixes; it is set aside before a write. */
   readonly unreadable: PreferenceValue | null;
 }
@@ -75,6 +77,7 @@ const failure = (reason: StoreFailure): StoreResult => ({ ok: false, reason });
  */
 export class MixStore {
   private readonly list = new Observable<readonly SavedMix[]>(builtInMixes);
+  private readonly unlistedValue = new Observable(false);
   /** The ids, names and levels listed, to tell a read that changes nothing. */
   private listed = '[]';
 
@@ -93,6 +96,11 @@ export class MixStore {
   /** The built-in mixes first, then the saved ones, newest first. */
   get mixes(): ReadonlyObservable<readonly SavedMix[]> {
     return this.list;
+  }
+
+  /** True when more entries are stored than were looked at for the list. */
+  get unlisted(): ReadonlyObservable<boolean> {
+    return this.unlistedValue;
   }
 
   save(name: string, mix: Mix): StoreResult {
@@ -152,7 +160,13 @@ export class MixStore {
   }
 
   private read(): Snapshot {
-    const empty = { version: formatVersion, entries: [], shown: [], unreadable: null };
+    const empty = {
+      version: formatVersion,
+      entries: [],
+      shown: [],
+      unlisted: false,
+      unreadable: null,
+    };
     // A stored text that is no JSON at all reads as missing here; the preferences set it aside.
     const value = this.preferences.get(mixesKey);
     if (value === undefined) return empty;
@@ -172,21 +186,23 @@ export class MixStore {
       return { ...empty, unreadable: value };
     }
     const entries = fields.mixes as unknown[];
-    return { version: fields.v, entries, shown: this.firstReadable(entries), unreadable: null };
+    return { version: fields.v, entries, ...this.firstReadable(entries), unreadable: null };
   }
 
-  private firstReadable(entries: readonly unknown[]): StoredMix[] {
+  private firstReadable(entries: readonly unknown[]): Pick<Snapshot, 'shown' | 'unlisted'> {
     const shown: StoredMix[] = [];
     const ids = new Set<string>();
+    let looked = 0;
     for (const entry of entries) {
       if (shown.length >= maxSavedMixes) break;
+      looked++;
       const saved = this.fromStored(entry);
       // A second entry under an id already listed is kept in storage, not listed.
       if (!saved || ids.has(saved.id)) continue;
       ids.add(saved.id);
       shown.push(saved);
     }
-    return shown;
+    return { shown, unlisted: looked < entries.length };
   }
 
   private write(now: Snapshot, entries: readonly unknown[]): StoreResult {
@@ -200,7 +216,7 @@ export class MixStore {
     this.publish({
       version: formatVersion,
       entries,
-      shown: this.firstReadable(entries),
+      ...this.firstReadable(entries),
       unreadable: null,
     });
     return { ok: true };
@@ -212,6 +228,7 @@ export class MixStore {
   }
 
   private publish(snapshot: Snapshot): void {
+    this.unlistedValue.set(snapshot.unlisted);
     const saved = [...snapshot.shown].sort((a, b) => b.at - a.at);
     const listed = JSON.stringify(saved);
     if (listed === this.listed) return;
