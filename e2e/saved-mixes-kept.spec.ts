@@ -159,6 +159,7 @@ test('20,000 stored mixes list at once, and a rename and a delete keep all the o
   test.info().annotations.push({ type: 'listed in', description: `${String(listedMs)} ms` });
   expect(listedMs).toBeLessThan(1_000);
   await expect(mixer(page).getByRole('button', { name: /^More: Stored / })).toHaveCount(50);
+  await expect(mixer(page).getByText('Only the first 50 saved mixes are listed')).toBeVisible();
 
   await more(page, 'Stored 3').tap();
   await page.getByRole('menuitem', { name: 'Rename' }).tap();
@@ -211,4 +212,16 @@ test('a save refused by a full storage keeps the dialog open with the typed name
   await expect(nameDialog(page)).toBeHidden();
   await expect(page.getByText('Mix saved')).toBeVisible();
   expect((await storedMixes(page)).map((m) => m.name)).toEqual(['Night by the sea']);
+});
+
+test('Escape and Back close the name dialog and leave the mixer open', async ({ page }) => {
+  await openMixer(page);
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await mixer(page).getByRole('button', { name: 'Save mix' }).tap();
+    await expect(nameDialog(page).getByRole('textbox', { name: 'Name' })).toBeFocused();
+    await close();
+    await expect(nameDialog(page)).toBeHidden();
+    await expect(mixer(page)).toBeVisible();
+  }
+  expect(await page.evaluate(() => localStorage.getItem('marvilo.mixes'))).toBeNull();
 });

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type SyntheticEvent } from 'react';
+import { useCallback, useId, useRef, useState, type SyntheticEvent } from 'react';
 import { debugLog, describeError } from '../../lib/debug-log';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UiHost } from '../../shared/ui-host';
@@ -40,6 +40,15 @@ export function NameDialog({
   const [name, setName] = useState(initial);
   const [problem, setProblem] = useState<string | null>(null);
   const titleId = useId();
+  // The name field takes the focus with its text selected, so that typing replaces the offered
+  // name. Done by hand: the browser honours the autofocus attribute only while the page loads.
+  const focused = useRef(false);
+  const focusOnce = useCallback((input: HTMLInputElement | null) => {
+    if (!input || focused.current) return;
+    focused.current = true;
+    input.focus();
+    input.select();
+  }, []);
   const submit = (event: SyntheticEvent) => {
     event.preventDefault();
     const result = onSave(name);
@@ -52,7 +61,7 @@ export function NameDialog({
         <DialogTitle id={titleId}>{title}</DialogTitle>
         <DialogContent>
           <TextField
-            autoFocus
+            inputRef={focusOnce}
             fullWidth
             variant="standard"
             label="Name"
