@@ -304,7 +304,7 @@ test('storage that refuses the write says so, and the list stays as it was', asy
     const storage = window.localStorage;
     const setItem = storage.setItem.bind(storage);
     storage.setItem = (key: string, value: string) => {
-      if (key.startsWith('marvilo.mixes')) throw new DOMException('full', 'QuotaExceededError');
+      if (key.startsWith('marvilo.mixes')) throw new DOMException('denied', 'SecurityError');
       setItem(key, value);
     };
   });
@@ -316,6 +316,7 @@ test('storage that refuses the write says so, and the list stays as it was', asy
   await expect(
     page.getByText("The mix could not be saved: the phone's storage refused it"),
   ).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
   await mixer(page).getByRole('tab', { name: 'Mixes' }).tap();
   await expect(mixer(page).getByText('No saved mixes yet')).toBeVisible();
 });

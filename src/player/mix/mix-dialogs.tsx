@@ -1,4 +1,10 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { useCallback, useId, useRef, useState, type SyntheticEvent } from 'react';
 import { debugLog, describeError } from '../../lib/debug-log';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UiHost } from '../../shared/ui-host';
@@ -14,38 +20,71 @@ export function reportStoreResult(ui: UiHost, result: StoreResult, done?: string
   if (message) ui.showSnackbar({ message, durationMs: snackbarMs });
 }
 
-/** A dialog that asks for a mix's name; `onName` gets the text when "Save" is chosen. */
-export function askForName(
-  ui: UiHost,
-  { title, initial, onName }: { title: string; initial: string; onName: (name: string) => void },
-): void {
-  let name = initial;
-  ui.showDialog({
-    title,
-    content: (
-      <TextField
-        autoFocus
-        fullWidth
-        variant="standard"
-        label="Name"
-        defaultValue={initial}
-        onChange={(event) => {
-          name = event.target.value;
-        }}
-        slotProps={{ htmlInput: { maxLength: maxNameLength } }}
-        sx={{ mt: 1 }}
-      />
-    ),
-    actions: [
-      { label: 'Cancel' },
-      {
-        label: 'Save',
-        onSelect: () => {
-          onName(name);
-        },
-      },
-    ],
-  });
+/**
+ * Asks for a mix's name. "Save" hands the text to `onSave`; the dialog closes when that went
+ * through, and otherwise stays open with the typed name and says why it was refused (a full
+ * storage, a name left empty), so that nothing typed is lost. Cancel, Escape and the backdrop close
+ * it without saving.
+ */
+export function NameDialog({
+  title,
+  initial,
+  onSave,
+  onClose,
+}: {
+  readonly title: string;
+  readonly initial: string;
+  readonly onSave: (name: string) => StoreResult;
+  readonly onClose: () => void;
+}) {
+  const [name, setName] = useState(initial);
+  const [problem, setProblem] = useState<string | null>(null);
+  const titleId = useId();
+  // The name field takes the focus with its text selected, so that typing replaces the offered
+  // name. Done by hand: the browser honours the autofocus attribute only while the page loads.
+  const focused = useRef(false);
+  const focusOnce = useCallback((input: HTMLInputElement | null) => {
+    if (!input || focused.current) return;
+    focused.current = true;
+    input.focus();
+    input.select();
+  }, []);
+  const submit = (event: SyntheticEvent) => {
+    event.preventDefault();
+    const result = onSave(name);
+    if (result.ok) onClose();
+    else setProblem(storeFailureText[result.reason]);
+  };
+  return (
+    <Dialog open aria-labelledby={titleId} onClose={onClose}>
+      <form onSubmit={submit} noValidate>
+        <DialogTitle id={titleId}>{title}</DialogTitle>
+        <DialogContent>
+          <TextField
+            inputRef={focusOnce}
+            fullWidth
+            variant="standard"
+            label="Name"
+            value={name}
+            error={problem !== null}
+            helperText={problem ?? undefined}
+            onChange={(event) => {
+              setName(event.target.value);
+            }}
+            slotProps={{
+              htmlInput: { maxLength: maxNameLength },
+              formHelperText: { role: 'alert' },
+            }}
+            sx={{ mt: 1 }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button type="submit">Save</Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
 }
 
 /**

@@ -1,6 +1,12 @@
 import { Observable, type ReadonlyObservable } from '../../lib/observable';
 import type { Clock } from '../../platform/clock';
-import type { Preferences } from '../../platform/preferences';
+import {
+  setAside,
+  setAsideKey,
+  writePreference,
+  type PreferenceValue,
+  type Preferences,
+} from '../../platform/preferences';
 import { builtInMixes } from './built-in-mixes';
 import {
   isLevel,
@@ -13,28 +19,39 @@ import {
 
 export const mixesKey = 'marvilo.mixes';
 /** Where a stored value that was no list of mixes at all is kept before it is overwritten. */
-export const unreadableMixesKey = 'marvilo.mixes.unreadable';
+export const unreadableMixesKey = setAsideKey(mixesKey, 1);
 /** The format this version writes; it reads entries of its own shape from any later one. */
 const formatVersion = 1;
+/** How many saved mixes a save may make; also how many are read and listed at most. */
 export const maxSavedMixes = 50;
 
-export type StoreFailure = 'refused' | 'newer' | 'full' | 'name';
+export type StoreFailure = 'refused' | 'storage-full' | 'newer' | 'full' | 'name' | 'gone';
 export type StoreResult =
   { readonly ok: true } | { readonly ok: false; readonly reason: StoreFailure };
 
 /** What the user is told for each refusal. */
 export const storeFailureText: Readonly<Record<StoreFailure, string>> = {
   refused: "The mix could not be saved: the phone's storage refused it",
+  'storage-full': "The mix could not be saved: the phone's storage is full",
   newer: 'These mixes were saved by a newer Marvilo; update the app to change them',
-  full: `There are ${maxSavedMixes} saved mixes already; delete one first`,
+  full: `There are ${String(maxSavedMixes)} saved mixes already; delete one first`,
   name: 'A mix needs a name',
+  gone: 'This mix was deleted in another window',
 };
 
-interface Entry {
-  /** The stored value as it was read, written back unchanged when it is not changed. */
-  readonly raw: unknown;
-  /** The mix it holds, or null when this version cannot read it. */
-  readonly saved: (SavedMix & { readonly at: number }) | null;
+type StoredMix = SavedMix & { readonly at: number };
+
+/** What the storage holds now. */
+interface Snapshot {
+  readonly version: number;
+  /** Every stored entry as it was read, in stored order, written back unchanged. */
+  readonly entries: readonly unknown[];
+  /** The first readable entries, at most `maxSavedMixes`; the rest are not even looked at. */
+  readonly shown: readonly StoredMix[];
+  /** Entries follow the last one looked at: more may be stored than are listed. */
+  readonly unlisted: boolean;
+  /** The stored value was something else than a list of mixes; it is set aside before a write. */
+  readonly unreadable: PreferenceValue | null;
 }
 
 /** Trims a name; null when nothing is left. Longer names are cut to the limit. */
@@ -46,17 +63,23 @@ export function cleanName(name: string): string | null {
   return text === '' ? null : text;
 }
 
+const failure = (reason: StoreFailure): StoreResult => ({ ok: false, reason });
+
 /**
  * The saved mixes, in the preferences as one versioned JSON value. Reading never throws: a value
- * or an entry that cannot be read is left out of the list, and kept in storage. A write that the
- * storage refuses changes nothing and says so.
+ * or an entry that cannot be read is left out of the list, and kept in storage. Reading stops at
+ * the first `maxSavedMixes` readable entries, so a store that holds far more still opens at once;
+ * the others stay stored as they are.
+ *
+ * Other windows of the app write to the same storage, so every change reads what is stored right
+ * before it writes and applies only its own change to that: a mix saved elsewhere is kept, and one
+ * deleted elsewhere stays deleted. Their writes are followed as they come.
  */
 export class MixStore {
-  private entries: readonly Entry[] = [];
-  private version = formatVersion;
-  /** The stored value was something else than a list of mixes, not yet set aside. */
-  private unreadable: string | null = null;
   private readonly list = new Observable<readonly SavedMix[]>(builtInMixes);
+  private readonly unlistedValue = new Observable(false);
+  /** The ids, names and levels listed, to tell a read that changes nothing. */
+  private listed = '[]';
 
   constructor(
     private readonly preferences: Preferences,
@@ -64,7 +87,10 @@ export class MixStore {
     private readonly clock: Pick<Clock, 'now'>,
     private readonly soundById: (id: string) => MixSound | undefined,
   ) {
-    this.read();
+    this.publish(this.read());
+    preferences.onOtherWindowWrite?.((key) => {
+      if (key === null || key === mixesKey) this.publish(this.read());
+    });
   }
 
   /** The built-in mixes first, then the saved ones, newest first. */
@@ -72,11 +98,19 @@ export class MixStore {
     return this.list;
   }
 
+  /** True when more entries are stored than were looked at for the list. */
+  get unlisted(): ReadonlyObservable<boolean> {
+    return this.unlistedValue;
+  }
+
   save(name: string, mix: Mix): StoreResult {
     const clean = cleanName(name);
-    if (clean === null) return { ok: false, reason: 'name' };
-    if (this.entries.filter((entry) => entry.saved).length >= maxSavedMixes) {
-      return { ok: false, reason: 'full' };
+    if (clean === null) return failure('name');
+    const now = this.read();
+    if (now.version > formatVersion) return failure('newer');
+    if (now.shown.length >= maxSavedMixes) {
+      this.publish(now);
+      return failure('full');
     }
     const saved = {
       id: `m-${this.uuid()}`,
@@ -85,28 +119,57 @@ export class MixStore {
       builtIn: false,
       at: this.clock.now(),
     };
-    return this.write([{ raw: toStored(saved), saved }, ...this.entries]);
+    return this.write(now, [toStored(saved), ...now.entries]);
   }
 
   rename(id: string, name: string): StoreResult {
     const clean = cleanName(name);
-    if (clean === null) return { ok: false, reason: 'name' };
-    return this.write(
-      this.entries.map((entry) => {
-        if (entry.saved?.id !== id) return entry;
-        const saved = { ...entry.saved, name: clean };
-        return { raw: { ...(entry.raw as object), name: clean }, saved };
-      }),
+    if (clean === null) return failure('name');
+    const now = this.read();
+    if (now.version > formatVersion) return failure('newer');
+    const index = now.entries.findIndex((entry) => this.holds(entry, id));
+    if (index < 0) {
+      this.publish(now);
+      return failure('gone');
+    }
+    const entries = [...now.entries];
+    entries[index] = { ...(entries[index] as object), name: clean };
+    return this.write(now, entries);
+  }
+
+  /** Deletes a mix; one that another window has deleted already counts as deleted. */
+  remove(id: string): StoreResult {
+    const now = this.read();
+    if (now.version > formatVersion) return failure('newer');
+    const entries = now.entries.filter((entry) => !this.holds(entry, id));
+    if (entries.length === now.entries.length) {
+      this.publish(now);
+      return { ok: true };
+    }
+    return this.write(now, entries);
+  }
+
+  /** Whether a stored entry is the readable mix with this id. */
+  private holds(entry: unknown, id: string): boolean {
+    return (
+      typeof entry === 'object' &&
+      entry !== null &&
+      (entry as { id?: unknown }).id === id &&
+      this.fromStored(entry) !== null
     );
   }
 
-  remove(id: string): StoreResult {
-    return this.write(this.entries.filter((entry) => entry.saved?.id !== id));
-  }
-
-  private read(): void {
-    if (!this.preferences.has(mixesKey)) return;
+  private read(): Snapshot {
+    const empty = {
+      version: formatVersion,
+      entries: [],
+      shown: [],
+      unlisted: false,
+      unreadable: null,
+    };
+    // A stored text that is no JSON at all reads as missing here; the preferences set it aside.
     const value = this.preferences.get(mixesKey);
+    if (value === undefined) return empty;
     let envelope: unknown;
     try {
       envelope = typeof value === 'string' ? JSON.parse(value) : undefined;
@@ -120,37 +183,60 @@ export class MixStore {
       typeof fields.v !== 'number' ||
       !Array.isArray(fields.mixes)
     ) {
-      this.unreadable = typeof value === 'string' ? value : null;
-      return;
+      return { ...empty, unreadable: value };
     }
-    this.version = fields.v;
-    this.entries = fields.mixes.map((raw: unknown) => ({ raw, saved: this.fromStored(raw) }));
-    this.publish();
+    const entries = fields.mixes as unknown[];
+    return { version: fields.v, entries, ...this.firstReadable(entries), unreadable: null };
   }
 
-  private write(entries: readonly Entry[]): StoreResult {
-    if (this.version > formatVersion) return { ok: false, reason: 'newer' };
-    if (this.unreadable !== null && !this.preferences.has(unreadableMixesKey)) {
-      if (!this.preferences.set(unreadableMixesKey, this.unreadable)) {
-        return { ok: false, reason: 'refused' };
-      }
+  private firstReadable(entries: readonly unknown[]): Pick<Snapshot, 'shown' | 'unlisted'> {
+    const shown: StoredMix[] = [];
+    const ids = new Set<string>();
+    let looked = 0;
+    for (const entry of entries) {
+      if (shown.length >= maxSavedMixes) break;
+      looked++;
+      const saved = this.fromStored(entry);
+      // A second entry under an id already listed is kept in storage, not listed.
+      if (!saved || ids.has(saved.id)) continue;
+      ids.add(saved.id);
+      shown.push(saved);
     }
-    const text = JSON.stringify({ v: formatVersion, mixes: entries.map((entry) => entry.raw) });
-    if (!this.preferences.set(mixesKey, text)) return { ok: false, reason: 'refused' };
-    this.unreadable = null;
-    this.entries = entries;
-    this.publish();
+    return { shown, unlisted: looked < entries.length };
+  }
+
+  private write(now: Snapshot, entries: readonly unknown[]): StoreResult {
+    if (now.unreadable !== null) {
+      const kept = setAside(this.preferences, mixesKey, now.unreadable);
+      if (kept !== 'stored') return this.refused(now, kept);
+    }
+    const text = JSON.stringify({ v: formatVersion, mixes: entries });
+    const written = writePreference(this.preferences, mixesKey, text);
+    if (written !== 'stored') return this.refused(now, written);
+    this.publish({
+      version: formatVersion,
+      entries,
+      ...this.firstReadable(entries),
+      unreadable: null,
+    });
     return { ok: true };
   }
 
-  private publish(): void {
-    const saved = this.entries
-      .flatMap((entry) => (entry.saved ? [entry.saved] : []))
-      .sort((a, b) => b.at - a.at);
+  private refused(now: Snapshot, outcome: 'full' | 'refused'): StoreResult {
+    this.publish(now);
+    return failure(outcome === 'full' ? 'storage-full' : 'refused');
+  }
+
+  private publish(snapshot: Snapshot): void {
+    this.unlistedValue.set(snapshot.unlisted);
+    const saved = [...snapshot.shown].sort((a, b) => b.at - a.at);
+    const listed = JSON.stringify(saved);
+    if (listed === this.listed) return;
+    this.listed = listed;
     this.list.set([...builtInMixes, ...saved]);
   }
 
-  private fromStored(raw: unknown): (SavedMix & { at: number }) | null {
+  private fromStored(raw: unknown): StoredMix | null {
     if (typeof raw !== 'object' || raw === null) return null;
     const { id, name, track, trackLevel, layers, at } = raw as Record<string, unknown>;
     if (typeof id !== 'string' || typeof name !== 'string' || cleanName(name) !== name) return null;

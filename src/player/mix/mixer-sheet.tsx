@@ -12,7 +12,7 @@ import { useModel } from '../../lib/use-model';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { Track } from '../track';
 import type { SavedMix } from './mix';
-import { askForName, reportStoreResult, shareMix } from './mix-dialogs';
+import { NameDialog, reportStoreResult, shareMix } from './mix-dialogs';
 import { defaultMixName, mixSession } from './mix-session';
 import { MixesList } from './mixes-list';
 import { SheetFrame } from './sheet-frame';
@@ -46,6 +46,17 @@ export default function MixerSheet({
   const trackId = model.trackId();
   const trackTitle = trackId === null ? undefined : catalogue.byId(trackId)?.title;
   const [tab, setTab] = useState<'sounds' | 'mixes'>('sounds');
+  // The name dialog of a save or a rename: it stays open until the store has taken the name.
+  const [naming, setNaming] = useState<Omit<Parameters<typeof NameDialog>[0], 'onClose'> | null>(
+    null,
+  );
+  const closeNaming = useCallback(() => {
+    setNaming(null);
+  }, []);
+  useEffect(
+    () => (naming ? ctx.stack.pushBackHandler(closeNaming) : undefined),
+    [naming, ctx.stack, closeNaming],
+  );
   // The track's level to go back to when its switch is turned on again.
   const trackLevelBefore = useRef(100);
 
@@ -112,11 +123,13 @@ export default function MixerSheet({
   };
   const save = () => {
     const mix = model.current();
-    askForName(ui, {
+    setNaming({
       title: 'Save mix',
       initial: defaultMixName(mix, catalogue),
-      onName: (name) => {
-        reportStoreResult(ui, store.save(name, mix), 'Mix saved');
+      onSave: (name) => {
+        const result = store.save(name, mix);
+        if (result.ok) reportStoreResult(ui, result, 'Mix saved');
+        return result;
       },
     });
   };
@@ -125,12 +138,10 @@ export default function MixerSheet({
     setTab('sounds');
   };
   const rename = (saved: SavedMix) => {
-    askForName(ui, {
+    setNaming({
       title: 'Rename mix',
       initial: saved.name,
-      onName: (name) => {
-        reportStoreResult(ui, store.rename(saved.id, name));
-      },
+      onSave: (name) => store.rename(saved.id, name),
     });
   };
   const remove = (saved: SavedMix) => {
@@ -258,6 +269,8 @@ export default function MixerSheet({
           </Button>
         </Box>
       )}
+      {/* A dialog of its own: it stops Escape before the sheet sees it. */}
+      {naming && <NameDialog {...naming} onClose={closeNaming} />}
     </SheetFrame>
   );
 }

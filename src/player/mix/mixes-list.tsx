@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../lib/use-model';
 import type { SavedMix } from './mix';
 import type { MixCatalogue } from './mix-catalogue';
-import type { MixStore } from './mix-store';
+import { maxSavedMixes, type MixStore } from './mix-store';
 
 function summary(saved: SavedMix, catalogue: MixCatalogue): string {
   const title = (id: string) => catalogue.byId(id)?.title ?? id;
@@ -40,6 +40,7 @@ export function MixesList({
   readonly pushBackHandler: (onBack: () => void) => () => void;
 }) {
   const mixes = useModel(store.mixes);
+  const unlisted = useModel(store.unlisted);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; saved: SavedMix } | null>(null);
   // Back closes the open menu first. Its frame is given back before a chosen entry opens a
   // dialog, so that the dialog's frame comes after it and Back closes that next.
@@ -112,6 +113,14 @@ export function MixesList({
           </ListItem>
         ) : (
           saved.map(row)
+        )}
+        {unlisted && (
+          <ListItem sx={{ minHeight: 56, opacity: 0.7 }}>
+            <ListItemText
+              primary={`Only the first ${String(maxSavedMixes)} saved mixes are listed`}
+              secondary="The others stay stored on this phone"
+            />
+          </ListItem>
         )}
       </List>
       <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close}>
