@@ -138,3 +138,57 @@ test('Play fades the mix in from silence: far down in its first quarter second, 
   expect(start).toBeLessThan(steady - 6);
   expect(settled).toBeGreaterThan(steady - 2);
 });
+
+test('the mixer lists what a mix turned on first, names every sound in full and dims the levels of sounds that are off', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await player(page)
+    .getByRole('button', { name: /^Mixer/ })
+    .tap();
+  await mixer(page).getByRole('tab', { name: 'Mixes' }).tap();
+  await mixer(page)
+    .getByRole('button', { name: /^Forest morning/ })
+    .tap();
+  await expect(layerSwitch(page, 'Summer Meadow')).toBeChecked();
+  const sheet = await mixer(page).boundingBox();
+  if (!sheet) throw new Error('no mixer sheet');
+  // Both sounds the mix turned on are in view without a scroll, above every sound that is off.
+  for (const title of ['Mountain Stream', 'Summer Meadow']) {
+    const row = await mixer(page)
+      .locator(`[data-sound="${soundId(title)}"]`)
+      .boundingBox();
+    expect(row, title).not.toBeNull();
+    expect((row?.y ?? Infinity) + (row?.height ?? 0), `${title} in view`).toBeLessThan(
+      sheet.y + sheet.height - 64,
+    );
+    const off = await mixer(page).locator('[data-sound="campfire"]').boundingBox();
+    expect(row?.y ?? Infinity).toBeLessThan(off?.y ?? -Infinity);
+  }
+  const rows = await mixer(page)
+    .locator('[data-sound]')
+    .evaluateAll((elements) =>
+      elements.map((row) => {
+        const title = row.querySelector('p');
+        const slider = row.querySelector('input[type="range"]')?.parentElement;
+        return {
+          id: row.getAttribute('data-sound'),
+          on: row.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked ?? false,
+          // The sound playing as the track: its slider is disabled, and drawn grey instead.
+          disabled: row.querySelector<HTMLInputElement>('input[type="range"]')?.disabled ?? false,
+          cut: title ? title.scrollWidth > title.clientWidth + 1 : true,
+          opacity: slider ? Number(getComputedStyle(slider).opacity) : NaN,
+          height: row.getBoundingClientRect().height,
+        };
+      }),
+    );
+  expect(rows.length).toBeGreaterThan(15);
+  expect(rows.filter((row) => row.cut).map((row) => row.id)).toEqual([]);
+  expect(rows.filter((row) => row.height < 48).map((row) => row.id)).toEqual([]);
+  for (const row of rows.filter((each) => !each.disabled)) {
+    if (row.on) expect(row.opacity, `${String(row.id)} on`).toBe(1);
+    else expect(row.opacity, `${String(row.id)} off`).toBeLessThan(0.6);
+  }
+});
+
+const soundId = (title: string) => title.toLowerCase().replace(/ /g, '-');

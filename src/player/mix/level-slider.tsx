@@ -16,6 +16,8 @@ const rootStyle = (theme: Theme) => ({
   overflowClipMargin: '8px',
   color: theme.palette.secondary.main,
   '&[data-disabled]': { color: theme.palette.grey[500] },
+  // The level of a sound that is off can still be set, and is drawn faint until it plays.
+  '&[data-dimmed]': { opacity: 0.4 },
   '&:has(input:focus-visible) [data-thumb]': {
     boxShadow: `0 0 0 8px ${alpha(theme.palette.secondary.main, 0.16)}`,
   },
@@ -56,11 +58,14 @@ export const LevelSlider = memo(function LevelSlider({
   label,
   level,
   disabled = false,
+  dimmed = false,
   onLevel,
 }: {
   readonly label: string;
   readonly level: number;
   readonly disabled?: boolean;
+  /** Drawn faint: what it sets is not heard now. */
+  readonly dimmed?: boolean;
   readonly onLevel: (level: number) => void;
 }) {
   const range = useRef<HTMLInputElement>(null);
@@ -76,7 +81,12 @@ export const LevelSlider = memo(function LevelSlider({
     show(level);
   }, [level]);
   return (
-    <Box ref={root} data-disabled={disabled ? '' : undefined} sx={rootStyle}>
+    <Box
+      ref={root}
+      data-disabled={disabled ? '' : undefined}
+      data-dimmed={dimmed && !disabled ? '' : undefined}
+      sx={rootStyle}
+    >
       <Box component="span" sx={rail} />
       <Box component="span" sx={fill} />
       <Box component="span" sx={thumbTrack}>

@@ -16,6 +16,7 @@ import { NameDialog, reportStoreResult, shareMix } from './mix-dialogs';
 import { defaultMixName, mixSession } from './mix-session';
 import { MixesList } from './mixes-list';
 import { SheetFrame } from './sheet-frame';
+import { SoundIcon } from './sound-icon';
 import { SoundRow } from './sound-row';
 
 const snackbarMs = 4000;
@@ -46,6 +47,9 @@ export default function MixerSheet({
   const trackId = model.trackId();
   const trackTitle = trackId === null ? undefined : catalogue.byId(trackId)?.title;
   const [tab, setTab] = useState<'sounds' | 'mixes'>('sounds');
+  // The sounds listed first, under "On": those on when the sheet opened or a mix was applied. A
+  // switch tapped later leaves its row where it is, under the finger.
+  const [firstIds, setFirstIds] = useState<readonly string[]>(() => state.on);
   // The name dialog of a save or a rename: it stays open until the store has taken the name.
   const [naming, setNaming] = useState<Omit<Parameters<typeof NameDialog>[0], 'onClose'> | null>(
     null,
@@ -135,6 +139,7 @@ export default function MixerSheet({
   };
   const apply = (saved: SavedMix) => {
     void model.apply(saved.mix);
+    setFirstIds(saved.mix.layers.map((layer) => layer.soundId));
     setTab('sounds');
   };
   const rename = (saved: SavedMix) => {
@@ -167,6 +172,7 @@ export default function MixerSheet({
       <SoundRow
         key={sound.id}
         id={sound.id}
+        icon={<SoundIcon sound={sound} />}
         title={sound.title}
         note={asTrack ? 'Playing as the track' : undefined}
         on={on}
@@ -180,8 +186,10 @@ export default function MixerSheet({
       />
     );
   };
-  const files = catalogue.sounds.filter((sound) => sound.kind === 'file');
-  const noises = catalogue.sounds.filter((sound) => sound.kind === 'noise');
+  const first = catalogue.sounds.filter((sound) => firstIds.includes(sound.id));
+  const rest = catalogue.sounds.filter((sound) => !firstIds.includes(sound.id));
+  const files = rest.filter((sound) => sound.kind === 'file');
+  const noises = rest.filter((sound) => sound.kind === 'noise');
 
   return (
     <SheetFrame label="Mixer" onClose={onClose} height="calc(100% - 56px)">
@@ -210,6 +218,7 @@ export default function MixerSheet({
           <Box role="group" aria-label="Sounds">
             <SoundRow
               id="track"
+              icon={<SoundIcon sound="track" />}
               title={`Track: ${trackTitle ?? ''}`}
               switchLabel="Track"
               sliderLabel="Track level"
@@ -218,9 +227,15 @@ export default function MixerSheet({
               onToggle={onTrackToggle}
               onLevel={onTrackLevel}
             />
-            <ListSubheader disableSticky>Sounds</ListSubheader>
+            {first.length > 0 && (
+              <>
+                <ListSubheader disableSticky>On</ListSubheader>
+                {first.map(row)}
+              </>
+            )}
+            {files.length > 0 && <ListSubheader disableSticky>Sounds</ListSubheader>}
             {files.map(row)}
-            <ListSubheader disableSticky>Noise</ListSubheader>
+            {noises.length > 0 && <ListSubheader disableSticky>Noise</ListSubheader>}
             {noises.map(row)}
           </Box>
         ) : (

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { LevelSlider } from './level-slider';
 
 /** The second line of a layer that has waited long for its data; it plays on by itself. */
@@ -10,9 +10,13 @@ export const layerWaitingText = 'Waiting for the network…';
 /** The switch's own input takes the taps: widened to 48 px high around the drawn switch. */
 const switchTarget = { flexShrink: 0, '& .MuiSwitch-input': { top: -5, height: 48 } } as const;
 
-/** One row of the mixer, 56 px high: the sound's title, its level slider and its switch. */
+/**
+ * One row of the mixer, at least 56 px high: the sound's icon, its title in full (wrapped, never
+ * cut), its level slider (dimmed while the sound is off) and its switch.
+ */
 export const SoundRow = memo(function SoundRow({
   id,
+  icon,
   title,
   note,
   waitingForNetwork = false,
@@ -26,6 +30,7 @@ export const SoundRow = memo(function SoundRow({
   onLevel,
 }: {
   readonly id: string;
+  readonly icon?: ReactNode;
   readonly title: string;
   /** A second line under the title ("Playing as the track"). */
   readonly note?: string | undefined;
@@ -47,27 +52,30 @@ export const SoundRow = memo(function SoundRow({
       data-status={status}
       sx={{
         display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr) auto',
+        gridTemplateColumns: '32px minmax(0, 1fr) minmax(0, 1.1fr) auto',
         alignItems: 'center',
         columnGap: 1,
         minHeight: 56,
+        py: 0.5,
+        boxSizing: 'border-box',
         px: 2,
       }}
     >
+      {icon ?? <span />}
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="body2" noWrap>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere', hyphens: 'auto' }}>
           {title}
         </Typography>
         {/* Read out when it comes: the sound the listener expects has not started. */}
         <Box role="status" sx={{ display: 'contents' }}>
           {waitingForNetwork && (
-            <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.85 }}>
+            <Typography variant="caption" component="p" sx={{ opacity: 0.85 }}>
               {layerWaitingText}
             </Typography>
           )}
         </Box>
         {note && !waitingForNetwork && (
-          <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.7 }}>
+          <Typography variant="caption" component="p" sx={{ opacity: 0.7 }}>
             {note}
           </Typography>
         )}
@@ -76,6 +84,7 @@ export const SoundRow = memo(function SoundRow({
         label={sliderLabel}
         level={level}
         disabled={disabled}
+        dimmed={!on}
         onLevel={(value) => {
           onLevel(id, value);
         }}
