@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
 
 // What someone already in bed does: a timer in one tap, a fade of their choosing, the mix alone.
@@ -192,3 +193,49 @@ test('the mixer lists what a mix turned on first, names every sound in full and 
 });
 
 const soundId = (title: string) => title.toLowerCase().replace(/ /g, '-');
+
+/** Mean luma (0–1) of a screenshot, and the share of its pixels brighter than half. */
+async function lumaOf(page: Page): Promise<{ mean: number; bright: number }> {
+  const grey = await sharp(await page.screenshot())
+    .greyscale()
+    .raw()
+    .toBuffer();
+  let sum = 0;
+  let bright = 0;
+  for (const value of grey) {
+    sum += value;
+    if (value > 127) bright++;
+  }
+  return { mean: sum / grey.length / 255, bright: bright / grey.length };
+}
+
+test('the screens used in bed are dark: the player, its track list, the mixer, the timer sheet and a dialog', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const dark = async (what: string) => {
+    await page.waitForTimeout(600); // past the sheets' slide
+    const { mean, bright } = await lumaOf(page);
+    expect(mean, `${what}: mean luma`).toBeLessThanOrEqual(0.18);
+    expect(bright, `${what}: bright share`).toBeLessThanOrEqual(0.04);
+  };
+  // The banner has filled by now: it is part of what the player shows.
+  await expect(
+    page.getByRole('complementary', { name: 'Advertisement' }).getByRole('link'),
+  ).toBeVisible();
+  await dark('player');
+  await player(page).getByRole('button', { name: 'Track list' }).tap();
+  await dark('track list');
+  await player(page).getByRole('button', { name: 'Track list' }).tap();
+  await player(page)
+    .getByRole('button', { name: /^Mixer/ })
+    .tap();
+  await dark('mixer');
+  await mixer(page).getByRole('button', { name: 'Save mix' }).tap();
+  await expect(page.getByRole('textbox', { name: 'Name' })).toBeVisible();
+  await dark('save dialog');
+  await page.keyboard.press('Escape');
+  await mixer(page).getByRole('button', { name: 'Close' }).tap();
+  await player(page).getByRole('button', { name: 'Sleep timer' }).tap();
+  await dark('sleep-timer sheet');
+});
