@@ -121,6 +121,9 @@ export default defineConfig((): UserConfig => {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],
       restoreMocks: true,
+      // A busy machine (a full test run, CI) runs the heavier cases several times slower than an
+      // idle one: none of them is timed by the 5 s default.
+      testTimeout: 30_000,
       setupFiles: ['src/lib/testing/async-timeout.ts'],
       alias: testAliases,
       // Libraries that import React go through the bundler too, so they meet preact/compat. The

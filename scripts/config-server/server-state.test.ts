@@ -134,5 +134,6 @@ describe('config server state under many requests', () => {
     const growth = process.memoryUsage().heapUsed - before;
     // Kept whole, these pings alone would hold 24 MB of query text.
     expect(growth).toBeLessThan(4_000_000);
-  });
+    // About 1.6 s on an idle machine; 8,000 requests of 4 KB take their time on a busy one.
+  }, 120_000);
 });
