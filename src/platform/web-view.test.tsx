@@ -1,10 +1,30 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseNavigateMessage, WebView } from './web-view';
 import type { PageFiles } from './web-view-document';
 import type { WebViewNavigationRequest, WebViewProps } from './web-view-types';
 
-afterEach(cleanup);
+// The test DOM loads no frame pages and no scripts, and writes a notice for each one the view
+// asks for straight to the process's error stream: those notices are expected, and nothing else.
+const disabledLoad =
+  /^DOMException \[NotSupportedError\]: Failed to load (iframe page|script) "[^"]*"\. (Iframe page|JavaScript file) loading is disabled\./;
+let written: string[] = [];
+let stopListening: () => void = () => undefined;
+beforeEach(() => {
+  written = [];
+  const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+    written.push(String(chunk));
+    return true;
+  });
+  stopListening = () => {
+    spy.mockRestore();
+  };
+});
+afterEach(() => {
+  cleanup();
+  stopListening();
+  expect(written.filter((text) => !disabledLoad.test(text))).toEqual([]);
+});
 
 describe('parseNavigateMessage', () => {
   const valid = { type: 'marvilo:navigate', id: 'n1', url: 'corvaneV3://about', isMainFrame: true };
