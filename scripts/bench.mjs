@@ -2,7 +2,7 @@
 // Each scripts/bench/*.bench.mjs file default-exports one timed measurement (or a list of them);
 // the bundle, Lighthouse, memory (the player's and the mix's) and track-change measurements
 // report rows of their own.
-// Usage: npm run build && npm run bench [-- --runs N --dist DIR]
+// Usage: npm run build && npm run bench [-- --runs N --dist DIR --only GROUP,GROUP]
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -18,7 +18,7 @@ import { measureTrackChanges } from './bench/track-changes.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 
-const { runs, outDir } = parseBenchArgs(process.argv.slice(2), { root, defaultRuns: 5 });
+const { runs, outDir, only } = parseBenchArgs(process.argv.slice(2), { root, defaultRuns: 5 });
 
 const files = (await readdir(join(here, 'bench'))).filter((f) => f.endsWith('.bench.mjs')).sort();
 const measurements = [];
@@ -27,16 +27,18 @@ for (const file of files) {
   measurements.push(...[module.default].flat());
 }
 
-const playerExit = await runBench(measurements, { root, runs, outDir });
+const playerExit = only.includes('timed')
+  ? await runBench(measurements, { root, runs, outDir })
+  : 0;
 const rows = [];
-for (const measure of [
-  measureBundle,
-  measureLighthouse,
-  measureMemory,
-  measureMixerMemory,
-  measureTrackChanges,
+for (const [group, measure] of [
+  ['bundle', measureBundle],
+  ['lighthouse', measureLighthouse],
+  ['memory', measureMemory],
+  ['mix-memory', measureMixerMemory],
+  ['track-changes', measureTrackChanges],
 ]) {
-  rows.push(...(await measure({ root, runs, outDir })));
+  if (only.includes(group)) rows.push(...(await measure({ root, runs, outDir })));
 }
 printRows(rows);
 process.exitCode = playerExit || (rows.every((row) => row.pass) ? 0 : 1);

@@ -1,7 +1,10 @@
+export const benchGroups: readonly string[];
+
 export interface BenchOptions {
   runs: number;
   outDir: string;
-  compare: boolean;
+  /** The groups of rows to run. */
+  only: string[];
 }
 
 export function parseBenchArgs(

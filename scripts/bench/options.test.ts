@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseBenchArgs } from './options.mjs';
+import { benchGroups, parseBenchArgs } from './options.mjs';
 
 const root = '/project';
 const parse = (argv: string[], env: Record<string, string> = {}) =>
@@ -9,11 +9,19 @@ const parse = (argv: string[], env: Record<string, string> = {}) =>
 
 describe('parseBenchArgs', () => {
   it.each([
-    [[], {}, { runs: 5, outDir: join(root, 'dist') }],
-    [[], { BENCH_RUNS: '2' }, { runs: 2, outDir: join(root, 'dist') }],
-    [['--runs', '1'], { BENCH_RUNS: '2' }, { runs: 1, outDir: join(root, 'dist') }],
-    [['--dist', '/elsewhere/build', '--runs', '3'], {}, { runs: 3, outDir: '/elsewhere/build' }],
-    [['--dist', 'other'], {}, { runs: 5, outDir: resolve('other') }],
+    [[], {}, { runs: 5, outDir: join(root, 'dist'), only: [...benchGroups] }],
+    [[], { BENCH_RUNS: '2' }, { runs: 2, outDir: join(root, 'dist'), only: [...benchGroups] }],
+    [
+      ['--runs', '1', '--only', 'bundle,lighthouse'],
+      { BENCH_RUNS: '2' },
+      { runs: 1, outDir: join(root, 'dist'), only: ['bundle', 'lighthouse'] },
+    ],
+    [
+      ['--dist', '/elsewhere/build', '--runs', '3'],
+      {},
+      { runs: 3, outDir: '/elsewhere/build', only: [...benchGroups] },
+    ],
+    [['--dist', 'other'], {}, { runs: 5, outDir: resolve('other'), only: [...benchGroups] }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parse(argv, env)).toEqual(expected);
   });
@@ -25,6 +33,8 @@ describe('parseBenchArgs', () => {
     [['--runs'], /--runs needs a value/],
     [['--dist', '--runs', '2'], /--dist needs a value/],
     [['--no-compare'], /Unknown argument --no-compare/],
+    [['--only', 'bundle,speed'], /Unknown group speed/],
+    [['--only', ','], /Unknown group \(none\)/],
   ])('rejects %j', (argv, message) => {
     expect(() => parse(argv)).toThrow(message);
   });
