@@ -42,11 +42,26 @@ function createLayerAudioElement(layerId: string): HTMLAudioElement {
   return audio;
 }
 
-/** An AudioContext that favours steady playback over low latency, which costs less power. */
+/** The rate of every file the app ships: a context at it decodes and mixes them unconverted. */
+export const filesSampleRate = 44_100;
+
+/**
+ * An AudioContext at the files' rate that favours steady playback over low latency, which costs
+ * less power; the browser converts the finished mix to the device's rate once. A browser that
+ * refuses the rate gets its own default.
+ */
+function openContext(): AudioContext {
+  try {
+    return new AudioContext({ sampleRate: filesSampleRate, latencyHint: 'playback' });
+  } catch {
+    return new AudioContext({ latencyHint: 'playback' });
+  }
+}
+
 function defaultAudioContext(): (() => AudioContextLike) | undefined {
   if (typeof AudioContext === 'undefined') return undefined;
   return () => {
-    const context = new AudioContext({ latencyHint: 'playback' });
+    const context = openContext();
     return {
       native: context,
       get currentTime() {
