@@ -6,6 +6,7 @@
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { measureBattery } from './bench/battery.mjs';
 import { measureBundle } from './bench/bundle.mjs';
 import { runBench } from './bench/harness.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
@@ -37,6 +38,7 @@ for (const [group, measure] of [
   ['memory', measureMemory],
   ['mix-memory', measureMixerMemory],
   ['track-changes', measureTrackChanges],
+  ['battery', measureBattery],
 ]) {
   if (only.includes(group)) rows.push(...(await measure({ root, runs, outDir })));
 }

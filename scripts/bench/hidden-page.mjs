@@ -35,8 +35,9 @@ function devToolsEndpoint(child, timeoutMs) {
 }
 
 /**
- * Runs `use(page)` in a fresh headless Chromium whose page can be hidden with `hidePage`. The page
- * has the phone's viewport, but no touch screen: use click(), not tap().
+ * Runs `use(page, { cdp, browser, pid })` in a fresh headless Chromium whose page can be hidden
+ * with `hidePage`; `pid` is the browser's own process. The page has the phone's viewport, but no
+ * touch screen: use click(), not tap().
  */
 export async function withHideablePage(use) {
   const profile = await mkdtemp(join(tmpdir(), 'marvilo-bench-'));
@@ -60,7 +61,7 @@ export async function withHideablePage(use) {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', phoneMetrics);
-    return await use(page, { cdp, browser });
+    return await use(page, { cdp, browser, pid: child.pid });
   } finally {
     const exited = new Promise((resolve) => {
       if (child.exitCode === null) child.once('exit', resolve);
