@@ -46,7 +46,6 @@ export function CardView({
         role="button"
         onClick={onTap}
         aria-label={item.title}
-        focusRipple
         sx={{
           position: 'absolute',
           inset: 0,
