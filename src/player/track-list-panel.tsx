@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { Fragment, useEffect, useRef } from 'react';
 import { useModel } from '../lib/use-model';
-import { KeepAllSoundsRow, OfflineMark } from '../app/offline-sounds';
+import { KeepAllSoundsRow, OfflineMark } from '../app/offline-sounds-view';
 import type { AudioItem, PlayingAudio } from '../platform/audio-engine';
 import { PanelController } from './panel-controller';
 import type { PlayerController } from './player-controller';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
-import { OfflineMark } from '../../app/offline-sounds';
+import { OfflineMark } from '../../app/offline-sounds-view';
 import { LevelSlider } from './level-slider';
 
 /** The second line of a layer that has waited long for its data; it plays on by itself. */
