@@ -81,7 +81,7 @@ export default defineConfig((): UserConfig => {
         injectRegister: false,
         manifest: webManifest(),
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,jpg,png,svg,mp3,wasm}'],
+          globPatterns: ['**/*.{js,css,html,woff2,jpg,avif,webp,png,svg,mp3,wasm}'],
           // The tracks are listed with their revisions but not precached: the worker caches them
           // in the background after installing (src/sw.ts). A seamless loop runs to several MB.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

@@ -17,3 +17,38 @@ test('no animation runs on after a sheet, menu or dialog of the player is closed
   expect(outline).not.toBe('none');
   expect(await endlessAnimations(page)).toEqual([]);
 });
+
+test('the first screen draws its pictures from AVIF files, fetches no JPEG and links no style sheet', async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  const sheets: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(jpg|avif|webp)$/.test(pathname)) pictures.push(pathname);
+    if (request.resourceType() === 'stylesheet') sheets.push(pathname);
+  });
+  await page.goto('/');
+  const rainCard = page.getByRole('button', { name: 'Rain Sounds' });
+  await expect(rainCard).toBeVisible();
+  // The largest card's picture, the screen's background and the first cards, all painted.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/downloaded_assets/')).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(4);
+  await page.evaluate(() => document.fonts.ready);
+  expect(pictures.length).toBeGreaterThanOrEqual(4);
+  expect(pictures.filter((path) => !path.endsWith('.avif'))).toEqual([]);
+  expect(sheets).toEqual([]);
+  expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+  // The inlined rules still apply.
+  expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
+  const drawn = await rainCard.evaluate((element) => getComputedStyle(element).backgroundImage);
+  expect(drawn).toMatch(/\.avif"\)/);
+});
