@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { startRewritingProxy } from './support/rewriting-proxy.ts';
 import { cachedTracks, controlledBySw, onConnection } from './support/service-worker.ts';
 
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
@@ -93,4 +94,57 @@ test('the sounds kept on request are marked in the mixer, the generated noises n
   await expect(campfire.getByRole('img', { name: 'Available offline' })).toBeVisible();
   // A generated noise has no file to keep.
   await expect(mixer.locator('[data-sound="pink-noise"]').getByRole('img')).toHaveCount(0);
+});
+
+test('a kept track whose file a new version changed still plays offline from its old copy', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  if (!baseURL) throw new Error('no baseURL');
+  await onConnection(context, { type: 'wifi' });
+  let published = false;
+  // The next version changes the first track's file: its revision in the worker's list.
+  const proxy = await startRewritingProxy(baseURL, (path, body) => {
+    if (!published || path !== '/sw.js') return body;
+    const changed = body
+      .toString()
+      .replace(
+        /"revision":"[0-9a-f]+"(,"url":"[^"]*file_1619069418941\.mp3")/,
+        '"revision":"next"$1',
+      );
+    if (!changed.includes('"revision":"next"')) throw new Error('the first track is not listed');
+    return Buffer.from(changed);
+  });
+  try {
+    await page.goto(`${proxy.url}/`);
+    await controlledBySw(page);
+    await expect.poll(() => cachedTracks(page), { timeout: 60_000 }).toEqual(allTracks);
+
+    published = true;
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    await expect(page.getByText('A new version of Marvilo is ready')).toBeVisible();
+    await context.setOffline(true);
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await controlledBySw(page);
+
+    await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
+    await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const audio = [...document.querySelectorAll('audio')].find((a) => !a.paused);
+          return audio ? audio.currentTime : 0;
+        }),
+      )
+      .toBeGreaterThan(1);
+    // The old copy is still kept, and counted as not yet of this version.
+    expect(await cachedTracks(page)).toEqual(allTracks);
+  } finally {
+    await proxy.close();
+  }
 });

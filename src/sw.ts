@@ -61,7 +61,8 @@ const tracks = new TrackCache(
 
 // A cached track answers byte ranges with 206, so seeking works offline; a track not cached yet
 // streams from the network, Range and all, without waiting for its download, and is kept as it
-// plays: the worker downloads that one file in the background, whatever the connection.
+// plays: the worker downloads that one file in the background, whatever the connection. Nothing
+// kept is thrown away before its replacement is stored.
 registerRoute(
   ({ url }) => url.pathname.endsWith('.mp3'),
   async ({ request, event }) => {
@@ -75,7 +76,14 @@ registerRoute(
       }
     });
     (event as ExtendableEvent | undefined)?.waitUntil(kept);
-    return fetch(request);
+    try {
+      return await fetch(request);
+    } catch (error) {
+      // Offline, a copy of an earlier build's recording plays rather than nothing.
+      const stale = await tracks.matchStale(request.url);
+      if (!stale) throw error;
+      return request.headers.has('range') ? createPartialResponse(request, stale) : stale;
+    }
   },
 );
 

@@ -241,13 +241,29 @@ describe('TrackCache', () => {
     expect([...cache.entries.keys()].sort()).toEqual([trackKey(newRain), trackKey(waves)].sort());
     expect(await next.kept()).toEqual({ kept: [new URL(rain.url).pathname], missingBytes: 11 });
 
-    // A download that fails deletes nothing; an address that is no track downloads nothing.
+    // A download that fails deletes nothing, and the old copy stays there to play offline; an
+    // address that is no track downloads nothing.
     serve(newWaves, { kind: 'network-error' });
     expect((await next.keep(waves.url)).removed).toBe(0);
-    expect(cache.entries.has(trackKey(waves))).toBe(true);
+    expect(await next.match(waves.url)).toBeUndefined();
+    expect(await text(await next.matchStale(waves.url))).toBe('old');
+    expect(await next.matchStale(`${origin}/other.mp3`)).toBeUndefined();
     server.requested.length = 0;
     expect((await next.keep(`${origin}/other.mp3`)).cached).toEqual([]);
     expect(server.requested).toEqual([]);
+  });
+
+  it('a run over every track keeps the old copy of a changed track whose download fails, and deletes the copies of tracks gone', async () => {
+    const { open, serve, cache } = setUp();
+    const rain = track('rain', 'r1');
+    const wind = track('wind', 'x1');
+    for (const entry of [rain, wind]) serve(entry, { kind: 'file', body: 'old' });
+    await open([rain, wind]).fill();
+    const newRain = track('rain', 'r2');
+    serve(newRain, { kind: 'network-error' });
+    const report = await open([newRain]).fill();
+    expect(report).toMatchObject({ cached: [], removed: 1 });
+    expect([...cache.entries.keys()]).toEqual([trackKey(rain)]);
   });
 
   it('a track kept as it plays while every track is downloaded is fetched once', async () => {

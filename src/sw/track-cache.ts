@@ -98,6 +98,18 @@ export class TrackCache {
     return cache.match(trackKey(track), { ignoreVary: true });
   }
 
+  /**
+   * A copy of another revision of the track at `url`, for when the current one cannot be had:
+   * offline, an older recording of the sound plays rather than none.
+   */
+  async matchStale(url: string): Promise<Response | undefined> {
+    const path = pathOf(url);
+    if (!this.byPath.has(path)) return undefined;
+    const cache = await this.options.caches.open(this.options.cacheName);
+    const copy = (await cache.keys()).find((request) => pathOf(request.url) === path);
+    return copy && cache.match(copy.url, { ignoreVary: true });
+  }
+
   /** The tracks whose current revision is kept, and the size of those that are not. */
   async kept(): Promise<KeptReport> {
     const cache = await this.options.caches.open(this.options.cacheName);
@@ -142,15 +154,17 @@ export class TrackCache {
     const cache = await this.options.caches.open(this.options.cacheName);
     const everyTrack = tracks === this.tracks;
     const wanted = new Set(this.tracks.map(trackKey));
-    const own = new Set(tracks.map((track) => pathOf(track.url)));
     const present = new Set<string>();
-    const stale: Request[] = [];
+    // Copies of another revision of a track of this build, by path: each goes once its
+    // replacement is stored, so that a download that fails leaves the old copy to play offline.
+    const stale = new Map<string, Request[]>();
     let removed = 0;
     for (const request of await cache.keys()) {
+      const path = pathOf(request.url);
       if (wanted.has(request.url)) present.add(request.url);
-      else if (everyTrack) {
-        if (await cache.delete(request)) removed++;
-      } else if (own.has(pathOf(request.url))) stale.push(request);
+      else if (this.byPath.has(path)) stale.set(path, [...(stale.get(path) ?? []), request]);
+      // A track this build no longer has: only a run over every track deletes it.
+      else if (everyTrack && (await cache.delete(request))) removed++;
     }
     const missing = tracks.filter((track) => !present.has(trackKey(track)));
     const { timers, startWithinMs = 180_000, runLimitMs = 270_000 } = this.options;
@@ -172,6 +186,9 @@ export class TrackCache {
         try {
           await this.download(cache, track, limit.signal);
           cached.push(track.url);
+          for (const request of stale.get(pathOf(track.url)) ?? []) {
+            if (await cache.delete(request)) removed++;
+          }
           this.options.onStored?.(track.url);
         } catch (error) {
           if (limit.signal.aborted) pending.push(track.url);
@@ -184,9 +201,6 @@ export class TrackCache {
       await Promise.all(Array.from({ length: lanes }, downloadRest));
     } finally {
       timers.clearTimeout(limitTimer);
-    }
-    if (cached.length > 0) {
-      for (const request of stale) if (await cache.delete(request)) removed++;
     }
     return { cached, failed, pending, removed };
   }
