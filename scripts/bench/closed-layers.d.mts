@@ -7,9 +7,10 @@ export const layerOpeners: readonly {
   button: string | RegExp;
   layer: 'dialog' | 'menu';
   optional?: boolean;
+  back?: boolean;
 }[];
 
-export function closeEachWithEscape(
+export function closeEachLayer(
   page: Page,
-  options?: { open?: boolean },
+  options?: { open?: boolean; close?: 'Escape' | 'Back' },
 ): Promise<{ name: string; endless: string[] }[]>;

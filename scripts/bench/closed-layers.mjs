@@ -36,10 +36,11 @@ const nextFrames = (page) =>
 
 /**
  * The player's openers, by the name of their button, and the layer each opens. Set as... sits in
- * the app bar or in its overflow menu, depending on the width.
+ * the app bar or in its overflow menu, depending on the width. `back`: the layer takes a step of
+ * the history, which Back closes (Back from the others leaves the player).
  */
 export const layerOpeners = [
-  { name: 'Mixer', button: /^Mixer/, layer: 'dialog' },
+  { name: 'Mixer', button: /^Mixer/, layer: 'dialog', back: true },
   { name: 'Sleep timer', button: 'Sleep timer', layer: 'dialog' },
   { name: 'Change playback speed', button: 'Change playback speed', layer: 'menu' },
   { name: 'More options', button: 'More options', layer: 'menu', optional: true },
@@ -47,22 +48,25 @@ export const layerOpeners = [
 ];
 
 /**
- * Opens each of the player's layers with Enter on its focused opener, closes it with Escape, and
+ * Opens each of the player's layers with Enter on its focused opener, closes it with Escape (or
+ * the system's Back), and
  * reports the endless animations found once the focus is back on the opener. Throws when a layer
  * does not open or close, or the focus does not come back, so a run that checked nothing fails.
  */
-export async function closeEachWithEscape(page, { open = true } = {}) {
+export async function closeEachLayer(page, { open = true, close = 'Escape' } = {}) {
   if (open) await openPlayer(page);
   const screen = playerScreen(page);
   const results = [];
   for (const opener of layerOpeners) {
     const button = screen.getByRole('button', { name: opener.button, exact: true });
     if (opener.optional && (await button.count()) === 0) continue;
+    if (close === 'Back' && !opener.back) continue;
     await button.focus();
     await page.keyboard.press('Enter');
     const layer = page.getByRole(opener.layer).last();
     await layer.waitFor({ state: 'visible', timeout: 10_000 });
-    await page.keyboard.press('Escape');
+    if (close === 'Back') await page.goBack();
+    else await page.keyboard.press('Escape');
     await layer.waitFor({ state: 'hidden', timeout: 10_000 });
     const element = await button.elementHandle();
     await page.waitForFunction((target) => document.activeElement === target, element, {
