@@ -10,6 +10,7 @@ import { themeColourPlugin, webManifest } from './scripts/build/web-manifest.ts'
 import { fontPreloadPlugin } from './scripts/build/font-preload.ts';
 import { mpegDecoderWasmPlugin } from './scripts/build/mpeg-decoder-wasm.ts';
 import { prerenderPlugin } from './scripts/build/prerender.ts';
+import { withTrackSizes } from './scripts/build/track-sizes.ts';
 import { preactAliases } from './scripts/build/preact-aliases.ts';
 import { buildSettingNames } from './src/platform/settings-sources.ts';
 import type { ManifestTransform } from 'workbox-build';
@@ -80,11 +81,11 @@ export default defineConfig((): UserConfig => {
         injectRegister: false,
         manifest: webManifest(),
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,jpg,png,svg,mp3,wasm}'],
+          globPatterns: ['**/*.{js,css,html,woff2,jpg,avif,webp,png,svg,mp3,wasm}'],
           // The tracks are listed with their revisions but not precached: the worker caches them
           // in the background after installing (src/sw.ts). A seamless loop runs to several MB.
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-          manifestTransforms: [reportOfflineSizes],
+          manifestTransforms: [reportOfflineSizes, withTrackSizes],
           rollupFormat: 'iife',
         },
         devOptions: { enabled: false },

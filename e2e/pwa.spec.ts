@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, expect, test, type Page, type Route } from '@playwright/test';
 import { findChromium } from './support/chromium.ts';
 import { startRewritingProxy } from './support/rewriting-proxy.ts';
+import { onConnection } from './support/service-worker.ts';
 
 const routes = {
   dashboard: '/dashboard_1618763810_02e4a3ea78',
@@ -23,6 +24,10 @@ const isBackgroundDownload = (url: string) => new URL(url).searchParams.has('__t
 const anyTrack = (url: URL) => url.pathname.endsWith('.mp3');
 
 test.use({ serviceWorkers: 'allow' });
+// The app keeps every track in the background on Wi-Fi (e2e/offline-keep.spec.ts tests the others).
+test.beforeEach(async ({ context }) => {
+  await onConnection(context, { type: 'wifi' });
+});
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const player = (page: Page) => screen(page, routes.player);

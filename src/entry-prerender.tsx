@@ -11,6 +11,7 @@ import type { AppConfig } from './app/config/app-config';
 import { dashboardItems } from './app/dashboard/dashboard-items';
 import { readSettings } from './services/settings';
 import { startApp } from './start-app';
+import { modernVersions } from './app/dashboard/picture-sources';
 
 /**
  * The dashboard's first screen as the built page carries it: its markup, the style tags it needs
@@ -132,7 +133,13 @@ function picturePreloads(config: AppConfig): string {
     .slice(0, firstScreenCards)
     .map((item) => {
       const href = new URL(item.image, assetRoot).pathname;
-      return `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+      // The version the card draws: AVIF where the browser has it (the others skip a preload of
+      // a type they do not know); the JPEG only for a picture that has no modern versions.
+      if (!href.endsWith('.jpg')) {
+        return `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+      }
+      const { avif } = modernVersions(href);
+      return `<link rel="preload" as="image" href="${avif}" type="image/avif" fetchpriority="high" />`;
     })
     .join('');
 }

@@ -2,7 +2,7 @@ import { hydrate, render } from 'preact';
 import { buildRouteTable, screenDescriptor } from './app/navigation/route-table';
 import { toMuiTheme } from './theme/mui-theme';
 import { announceUpdate } from './app/shell/update-prompt';
-import { askForTrackCaching } from './app/track-caching';
+import { askForTrackCaching, type ConnectionInfo } from './app/track-caching';
 import { noticeNoOfflineRoom } from './app/offline-notice';
 import { debugLog, describeError, setDebugSink } from './lib/debug-log';
 import { browserHistory } from './platform/web-history';
@@ -71,8 +71,9 @@ window.setTimeout(() => {
   });
 }, 0);
 
-// Offline use (production builds only): the service worker precaches the app, then caches the
-// sounds in the background. It is registered once the page has loaded, so that neither competes
+// Offline use (production builds only): the service worker precaches the app, then keeps the
+// sounds: all of them in the background on an unmetered connection or when asked, else each as it
+// plays. It is registered once the page has loaded, so that neither competes
 // with the first screen for the network.
 function registerServiceWorker() {
   // Before registering: an install that runs out of room says so as it fails.
@@ -98,7 +99,10 @@ function registerServiceWorker() {
         debugLog(`Service worker registration failed: ${describeError(error)}`);
       },
     });
-    askForTrackCaching(navigator.serviceWorker, window);
+    askForTrackCaching(navigator.serviceWorker, window, {
+      connection: (navigator as { connection?: ConnectionInfo }).connection,
+      preferences: platform.preferences,
+    });
   });
 }
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

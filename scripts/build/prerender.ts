@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, loadEnv, type Plugin } from 'vite';
+import { builtSheet, inlineStyleSheets } from './inline-styles.ts';
 import { preactAliases } from './preact-aliases.ts';
 import { withRenderedScreen, type RenderedScreen } from './rendered-page.ts';
 
@@ -43,7 +44,7 @@ async function renderWithServerBuild(root: string, mode: string, base: string) {
 
 /**
  * Renders the dashboard's first screen at build time and writes it, with its critical CSS, into
- * the built index.html, where the app's script hydrates it. The page shows the dashboard,
+ * the built index.html, where the app's script hydrates it; the page's style sheets go into it too. The page shows the dashboard,
  * pictures and all, before the script has arrived, and without JavaScript at all.
  */
 export function prerenderPlugin(): Plugin {
@@ -63,12 +64,11 @@ export function prerenderPlugin(): Plugin {
     writeBundle: {
       order: 'post',
       async handler(options) {
-        const file = join(options.dir ?? outDir, 'index.html');
+        const dir = options.dir ?? outDir;
+        const file = join(dir, 'index.html');
         const page = await readFile(file, 'utf8');
-        await writeFile(
-          file,
-          withRenderedScreen(page, await renderWithServerBuild(root, mode, base)),
-        );
+        const rendered = withRenderedScreen(page, await renderWithServerBuild(root, mode, base));
+        await writeFile(file, await inlineStyleSheets(rendered, builtSheet(dir, base)));
       },
     },
   };

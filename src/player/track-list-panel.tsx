@@ -4,6 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { Fragment, useEffect, useRef } from 'react';
 import { useModel } from '../lib/use-model';
+import { KeepAllSoundsRow, OfflineMark } from '../app/offline-sounds-view';
 import type { AudioItem, PlayingAudio } from '../platform/audio-engine';
 import { PanelController } from './panel-controller';
 import type { PlayerController } from './player-controller';
@@ -85,10 +86,12 @@ export function TrackListPanel({
                 }}
               >
                 <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true } }} />
+                <OfflineMark path={item.kind === 'asset' ? item.path : undefined} />
               </ListItemButton>
             </li>
           </Fragment>
         ))}
+        <KeepAllSoundsRow />
       </List>
     </div>
   );

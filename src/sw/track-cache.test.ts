@@ -217,6 +217,66 @@ describe('TrackCache', () => {
     },
   );
 
+  it('keeps a played track alone, once, and replaces its stale copy only once the new one is stored', async () => {
+    const { open, serve, cache, server, text } = setUp();
+    const rain = { ...track('rain', 'r1'), bytes: 4 };
+    const waves = { ...track('waves', 'w1'), bytes: 5 };
+    const wind = { ...track('wind', 'x1'), bytes: 6 };
+    for (const entry of [rain, waves]) serve(entry, { kind: 'file', body: 'old' });
+    await open([rain, waves]).fill();
+
+    // The next build changes the rain and the waves and adds the wind.
+    const newRain = { ...rain, revision: 'r2' };
+    const newWaves = { ...waves, revision: 'w2' };
+    serve(newRain, { kind: 'file', body: 'new rain' });
+    const next = open([newRain, newWaves, wind]);
+    expect(await next.kept()).toEqual({ kept: [], missingBytes: 15 });
+    server.requested.length = 0;
+    const [first, second] = await Promise.all([next.keep(rain.url), next.keep(`${rain.url}?x`)]);
+    expect(first).toEqual({ cached: [newRain.url], failed: [], pending: [], removed: 1 });
+    expect(second).toBe(first);
+    expect(server.requested).toEqual([newRain.url]);
+    expect(await text(await next.match(rain.url))).toBe('new rain');
+    // The waves' old copy stays: only a full run, or the waves' own download, replaces it.
+    expect([...cache.entries.keys()].sort()).toEqual([trackKey(newRain), trackKey(waves)].sort());
+    expect(await next.kept()).toEqual({ kept: [new URL(rain.url).pathname], missingBytes: 11 });
+
+    // A download that fails deletes nothing, and the old copy stays there to play offline; an
+    // address that is no track downloads nothing.
+    serve(newWaves, { kind: 'network-error' });
+    expect((await next.keep(waves.url)).removed).toBe(0);
+    expect(await next.match(waves.url)).toBeUndefined();
+    expect(await text(await next.matchStale(waves.url))).toBe('old');
+    expect(await next.matchStale(`${origin}/other.mp3`)).toBeUndefined();
+    server.requested.length = 0;
+    expect((await next.keep(`${origin}/other.mp3`)).cached).toEqual([]);
+    expect(server.requested).toEqual([]);
+  });
+
+  it('a run over every track keeps the old copy of a changed track whose download fails, and deletes the copies of tracks gone', async () => {
+    const { open, serve, cache } = setUp();
+    const rain = track('rain', 'r1');
+    const wind = track('wind', 'x1');
+    for (const entry of [rain, wind]) serve(entry, { kind: 'file', body: 'old' });
+    await open([rain, wind]).fill();
+    const newRain = track('rain', 'r2');
+    serve(newRain, { kind: 'network-error' });
+    const report = await open([newRain]).fill();
+    expect(report).toMatchObject({ cached: [], removed: 1 });
+    expect([...cache.entries.keys()]).toEqual([trackKey(rain)]);
+  });
+
+  it('a track kept as it plays while every track is downloaded is fetched once', async () => {
+    const { open, serve, server } = setUp();
+    const tracks = ['rain', 'waves', 'wind'].map((name) => track(name, '1'));
+    for (const entry of tracks) serve(entry, { kind: 'file', body: entry.url });
+    const cache = open(tracks);
+    const [filled, kept] = await Promise.all([cache.fill(), cache.keep(tracks[0]?.url ?? '')]);
+    expect(filled.cached).toHaveLength(3);
+    expect(kept.cached).toEqual([tracks[0]?.url]);
+    expect(server.requested.filter((url) => url === tracks[0]?.url)).toHaveLength(1);
+  });
+
   it('a full storage fails that track alone, and a file announced too large is not downloaded', async () => {
     const usage = { usage: 0, quota: 100 };
     const {

@@ -4,6 +4,14 @@ import type { Clock } from '../platform/clock';
 export interface TrackEntry {
   readonly url: string;
   readonly revision: string | null;
+  /** The file's size, as the build listed it. */
+  readonly bytes?: number;
+}
+
+/** Which tracks are kept for offline use, by path, and what the rest would download. */
+export interface KeptReport {
+  readonly kept: readonly string[];
+  readonly missingBytes: number;
 }
 
 export interface TrackCacheOptions {
@@ -23,6 +31,8 @@ export interface TrackCacheOptions {
    */
   readonly startWithinMs?: number;
   readonly runLimitMs?: number;
+  /** Told each time a track has been stored. */
+  readonly onStored?: (url: string) => void;
 }
 
 export interface FillReport {
@@ -69,6 +79,9 @@ function storedHeaders(headers: Headers): Headers {
 export class TrackCache {
   private readonly byPath = new Map<string, TrackEntry>();
   private running: Promise<FillReport> | undefined;
+  /** Downloads under way, by cache key: a track asked for twice is fetched once. */
+  private readonly downloading = new Map<string, Promise<void>>();
+  private readonly keeping = new Map<string, Promise<FillReport>>();
 
   constructor(
     private readonly tracks: readonly TrackEntry[],
@@ -86,26 +99,74 @@ export class TrackCache {
   }
 
   /**
+   * A copy of another revision of the track at `url`, for when the current one cannot be had:
+   * offline, an older recording of the sound plays rather than none.
+   */
+  async matchStale(url: string): Promise<Response | undefined> {
+    const path = pathOf(url);
+    if (!this.byPath.has(path)) return undefined;
+    const cache = await this.options.caches.open(this.options.cacheName);
+    const copy = (await cache.keys()).find((request) => pathOf(request.url) === path);
+    return copy && cache.match(copy.url, { ignoreVary: true });
+  }
+
+  /** The tracks whose current revision is kept, and the size of those that are not. */
+  async kept(): Promise<KeptReport> {
+    const cache = await this.options.caches.open(this.options.cacheName);
+    const present = new Set((await cache.keys()).map((request) => request.url));
+    const kept: string[] = [];
+    let missingBytes = 0;
+    for (const track of this.tracks) {
+      if (present.has(trackKey(track))) kept.push(pathOf(track.url));
+      else missingBytes += track.bytes ?? 0;
+    }
+    return { kept, missingBytes };
+  }
+
+  /**
    * Deletes stale copies and downloads every track not yet cached. A call while a run is under way
    * joins that run.
    */
   fill(): Promise<FillReport> {
-    this.running ??= this.run().finally(() => {
+    this.running ??= this.run(this.tracks).finally(() => {
       this.running = undefined;
     });
     return this.running;
   }
 
-  private async run(): Promise<FillReport> {
+  /**
+   * Downloads the track at `url` alone, if it is not kept yet: a track is kept as it plays. Its
+   * copies of other revisions are deleted once the new one is stored, and no others are touched.
+   */
+  keep(url: string): Promise<FillReport> {
+    const track = this.byPath.get(pathOf(url));
+    if (!track) return Promise.resolve({ cached: [], failed: [], pending: [], removed: 0 });
+    const key = trackKey(track);
+    let keeping = this.keeping.get(key);
+    if (!keeping) {
+      keeping = this.run([track]).finally(() => this.keeping.delete(key));
+      this.keeping.set(key, keeping);
+    }
+    return keeping;
+  }
+
+  private async run(tracks: readonly TrackEntry[]): Promise<FillReport> {
     const cache = await this.options.caches.open(this.options.cacheName);
+    const everyTrack = tracks === this.tracks;
     const wanted = new Set(this.tracks.map(trackKey));
     const present = new Set<string>();
+    // Copies of another revision of a track of this build, by path: each goes once its
+    // replacement is stored, so that a download that fails leaves the old copy to play offline.
+    const stale = new Map<string, Request[]>();
     let removed = 0;
     for (const request of await cache.keys()) {
+      const path = pathOf(request.url);
       if (wanted.has(request.url)) present.add(request.url);
-      else if (await cache.delete(request)) removed++;
+      else if (this.byPath.has(path)) stale.set(path, [...(stale.get(path) ?? []), request]);
+      // A track this build no longer has: only a run over every track deletes it.
+      else if (everyTrack && (await cache.delete(request))) removed++;
     }
-    const missing = this.tracks.filter((track) => !present.has(trackKey(track)));
+    const missing = tracks.filter((track) => !present.has(trackKey(track)));
     const { timers, startWithinMs = 180_000, runLimitMs = 270_000 } = this.options;
     const started = timers.now();
     const limit = new AbortController();
@@ -125,6 +186,10 @@ export class TrackCache {
         try {
           await this.download(cache, track, limit.signal);
           cached.push(track.url);
+          for (const request of stale.get(pathOf(track.url)) ?? []) {
+            if (await cache.delete(request)) removed++;
+          }
+          this.options.onStored?.(track.url);
         } catch (error) {
           if (limit.signal.aborted) pending.push(track.url);
           else failed.push({ url: track.url, reason: describe(error) });
@@ -140,7 +205,17 @@ export class TrackCache {
     return { cached, failed, pending, removed };
   }
 
-  private async download(cache: Cache, track: TrackEntry, limit: AbortSignal): Promise<void> {
+  private download(cache: Cache, track: TrackEntry, limit: AbortSignal): Promise<void> {
+    const key = trackKey(track);
+    let download = this.downloading.get(key);
+    if (!download) {
+      download = this.downloadOnce(cache, track, limit).finally(() => this.downloading.delete(key));
+      this.downloading.set(key, download);
+    }
+    return download;
+  }
+
+  private async downloadOnce(cache: Cache, track: TrackEntry, limit: AbortSignal): Promise<void> {
     const { timers, stallMs = 30_000 } = this.options;
     const abort = new AbortController();
     const stop = () => {

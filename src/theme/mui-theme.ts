@@ -104,9 +104,41 @@ function buildMuiTheme(theme: MuiThemeSource): Theme {
       MuiDialog: { styleOverrides: { paper: plainPaper(colours.dialogBackground) } },
       MuiDrawer: { styleOverrides: { paper: plainPaper(colours.canvas) } },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: css(colours.indicator) } } },
+      ...stillFocusRings,
     },
   });
 }
+
+/**
+ * Keyboard focus is shown by a still ring instead of MUI's focus ripple: the ripple pulses for as
+ * long as a control keeps keyboard focus, and closing a sheet with Escape hands that focus back to
+ * its opener, where it would pulse all night on a screen nobody looks at.
+ */
+const focusRing = { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 } };
+const stillFocusRings = {
+  MuiButton: { defaultProps: { disableFocusRipple: true }, styleOverrides: { root: focusRing } },
+  MuiIconButton: {
+    defaultProps: { disableFocusRipple: true },
+    styleOverrides: { root: focusRing },
+  },
+  MuiFab: { defaultProps: { disableFocusRipple: true }, styleOverrides: { root: focusRing } },
+  MuiTab: { defaultProps: { disableFocusRipple: true }, styleOverrides: { root: focusRing } },
+  MuiToggleButton: {
+    defaultProps: { disableFocusRipple: true },
+    styleOverrides: { root: focusRing },
+  },
+  MuiSwitch: {
+    defaultProps: { disableFocusRipple: true },
+    styleOverrides: {
+      switchBase: {
+        '&.Mui-focusVisible .MuiSwitch-thumb': {
+          outline: '2px solid currentColor',
+          outlineOffset: 2,
+        },
+      },
+    },
+  },
+} satisfies ThemeOptions['components'];
 
 const cache = new WeakMap<MuiThemeSource, Theme>();
 

@@ -39,6 +39,19 @@ export async function svgToJpeg(
   throw new Error(`picture does not fit in ${maxBytes} bytes even at low quality`);
 }
 
+/**
+ * Renders SVG to the modern formats that browsers pick before the JPEG: AVIF, and WebP for those
+ * without it. Both are about a third of the JPEG's size at the same look.
+ */
+export async function svgToModern(svg: string): Promise<{ avif: Uint8Array; webp: Uint8Array }> {
+  const raster = await sharp(Buffer.from(svg)).flatten({ background: '#000000' }).png().toBuffer();
+  const [avif, webp] = await Promise.all([
+    sharp(raster).avif({ quality: 55, effort: 6, chromaSubsampling: '4:2:0' }).toBuffer(),
+    sharp(raster).webp({ quality: 78, effort: 6 }).toBuffer(),
+  ]);
+  return { avif: new Uint8Array(avif), webp: new Uint8Array(webp) };
+}
+
 export async function svgToPng(svg: string, size: number): Promise<Uint8Array> {
   return new Uint8Array(
     await sharp(Buffer.from(svg)).resize(size, size).png({ compressionLevel: 9 }).toBuffer(),

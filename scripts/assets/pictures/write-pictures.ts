@@ -1,15 +1,32 @@
 import { writePublic } from '../lib/output';
 import { PICTURES } from './catalogue';
 import { iconSvg } from './icon';
-import { sceneSvg, svgToJpeg, svgToPng } from './render';
+import { sceneSvg, svgToJpeg, svgToModern, svgToPng } from './render';
 
-/** Renders every background, tile and link-card picture; returns one report line each. */
+/** Where a picture's AVIF or WebP version lies: beside its JPEG, under the same name. */
+export const modernPath = (jpegPath: string, format: 'avif' | 'webp') =>
+  jpegPath.replace(/\.jpg$/, `.${format}`);
+
+/**
+ * Renders every background, tile and link-card picture as the JPEG the app has always shipped,
+ * and as AVIF and WebP beside it, which browsers that know them fetch instead; returns one report
+ * line each.
+ */
 export async function writePictures(): Promise<string[]> {
   return Promise.all(
     PICTURES.map(async (p) => {
-      const jpeg = await svgToJpeg(sceneSvg(p.scene, p.width, p.height, p.path), p.maxBytes);
+      const svg = sceneSvg(p.scene, p.width, p.height, p.path);
+      const [jpeg, { avif, webp }] = await Promise.all([
+        svgToJpeg(svg, p.maxBytes),
+        svgToModern(svg),
+      ]);
       await writePublic(p.path, jpeg);
-      return `${p.path} ${p.width}×${p.height} ${kb(jpeg.length)}`;
+      await writePublic(modernPath(p.path, 'avif'), avif);
+      await writePublic(modernPath(p.path, 'webp'), webp);
+      return (
+        `${p.path} ${p.width}×${p.height} ${kb(jpeg.length)}, ` +
+        `AVIF ${kb(avif.length)}, WebP ${kb(webp.length)}`
+      );
     }),
   );
 }

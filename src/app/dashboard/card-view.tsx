@@ -4,6 +4,7 @@ import { argbToCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/mui-theme';
 import type { AppTheme } from '../../theme/app-theme';
 import { cardColour, textPanelColour, type DashboardItem } from './dashboard-item';
+import { pictureBackground } from './picture-sources';
 
 /**
  * A picture card: rounded, bordered, with its title (and subtitle) written over the picture's
@@ -46,7 +47,6 @@ export function CardView({
         role="button"
         onClick={onTap}
         aria-label={item.title}
-        focusRipple
         sx={{
           position: 'absolute',
           inset: 0,
@@ -55,7 +55,7 @@ export function CardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+          ...pictureBackground(imageUrl),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',

@@ -12,6 +12,7 @@ import {
 import { argbToCss } from '../../theme/colour';
 import { BannerSlot } from './banner-slot';
 import { useScreenContext, useScreenPlace } from './screen-context-provider';
+import { pictureBackground } from '../dashboard/picture-sources';
 
 const DrawerView = lazy(() => import('./drawer-view'));
 
@@ -66,7 +67,7 @@ export function ScaffoldFrame({ children }: { readonly children: ReactNode }) {
         flexDirection: 'column',
         overflow: 'hidden',
         backgroundColor: argbToCss(theme.scheme.background),
-        backgroundImage: image ? `url("${platform.assetUrl(image)}")` : undefined,
+        ...pictureBackground(image ? platform.assetUrl(image) : undefined),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

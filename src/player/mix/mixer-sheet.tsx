@@ -174,6 +174,7 @@ export default function MixerSheet({
         id={sound.id}
         icon={<SoundIcon sound={sound} />}
         title={sound.title}
+        path={sound.kind === 'file' ? sound.path : undefined}
         note={asTrack ? 'Playing as the track' : undefined}
         on={on}
         status={state.status[sound.id]}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
+import { OfflineMark } from '../../app/offline-sounds-view';
 import { LevelSlider } from './level-slider';
 
 /** The second line of a layer that has waited long for its data; it plays on by itself. */
@@ -18,6 +19,7 @@ export const SoundRow = memo(function SoundRow({
   id,
   icon,
   title,
+  path,
   note,
   waitingForNetwork = false,
   on,
@@ -32,6 +34,8 @@ export const SoundRow = memo(function SoundRow({
   readonly id: string;
   readonly icon?: ReactNode;
   readonly title: string;
+  /** The sound's file, whose offline copy the row marks; none for a generated noise. */
+  readonly path?: string | undefined;
   /** A second line under the title ("Playing as the track"). */
   readonly note?: string | undefined;
   /** The layer is on but has not been heard for a while: it says it waits for the network. */
@@ -64,7 +68,7 @@ export const SoundRow = memo(function SoundRow({
       {icon ?? <span />}
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere', hyphens: 'auto' }}>
-          {title}
+          {title} <OfflineMark path={path} />
         </Typography>
         {/* Read out when it comes: the sound the listener expects has not started. */}
         <Box role="status" sx={{ display: 'contents' }}>
