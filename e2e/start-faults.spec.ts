@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { collectPageSignals } from './support/page-signals.ts';
 import { gotoWithoutInterstitials } from './support/served-config.ts';
+import { onConnection } from './support/service-worker.ts';
 
 const routes = {
   dashboard: '/dashboard_1618763810_02e4a3ea78',
@@ -245,8 +246,11 @@ test.describe('a small storage quota', () => {
 
   test('with room for the app but not for every sound, the app installs and the user is told once', async ({
     page,
+    context,
     baseURL,
   }) => {
+    // On Wi-Fi the app keeps every sound in the background, which this quota cannot hold.
+    await onConnection(context, { type: 'wifi' });
     await limitQuota(page, baseURL, 8_000_000);
     await page.goto('/');
     await expect(page.getByRole('alert').filter({ hasText: offlineText })).toBeVisible({
@@ -255,6 +259,5 @@ test.describe('a small storage quota', () => {
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state),
     ).toBe('activated');
-    console.log(await stored(page));
   });
 });
