@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+import { player, mixer, layerSwitch, openPlayer } from './support/player-screen.ts';
 
 // What someone already in bed does: a timer in one tap, a fade of their choosing, the mix alone.
-const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
-const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
-const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
-const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
 const fadeOut = (page: Page) => page.getByRole('group', { name: 'Fade out' });
-
-async function openPlayer(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-}
 
 /** The track off and pink noise alone: a steady level to measure a fade on. */
 async function pinkNoiseAlone(page: Page) {

@@ -1,12 +1,9 @@
 // What the player does when the system takes its sound away: an audio context suspended from
 // outside the app (a call, another app taking the audio).
 import { expect, test, type Page } from '@playwright/test';
-import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+import { installAudioTap } from '../scripts/bench/audio-tap.mjs';
+import { player, mixer, layerSwitch, levelOver } from './support/player-screen.ts';
 
-const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
-const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
-const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
-const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
 /** The play button, by what it says it does: 'Play' while paused, 'Pause' while playing. */
 const playButton = (page: Page, name: 'Play' | 'Pause') =>
   player(page).getByRole('button', { name, exact: true });
@@ -85,16 +82,6 @@ const trackElementPaused = (page: Page) =>
   page.evaluate(
     () => document.querySelector<HTMLAudioElement>('audio[data-player-id]')?.paused ?? null,
   );
-
-/** The median level of what the page plays over the next `ms`, after `settleMs`. */
-async function levelOver(page: Page, ms = 800, settleMs = 400): Promise<number> {
-  const from = (await page.evaluate(() => performance.now())) + settleMs;
-  await page.waitForTimeout(settleMs + ms);
-  const levels = (await readAudioLevels(page)).filter(
-    (level) => !level.lost && level.t >= from && level.t < from + ms,
-  );
-  return levels.length > 0 ? medianLevel(levels) : -160;
-}
 
 /** Opens the player and plays the track with Pink Noise under it; the sound is heard. */
 async function playMix(page: Page) {

@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
+import { installAudioTap } from '../scripts/bench/audio-tap.mjs';
 import { pastFadeInMs } from './support/fade-in.ts';
+import {
+  playerRoute,
+  player,
+  mixer,
+  layerSwitch,
+  openPlayer,
+  levelOver,
+} from './support/player-screen.ts';
 
-const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
-const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
-const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Play this mix?' });
-const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
 const playButton = (page: Page, name: 'Play' | 'Pause') =>
   player(page).getByRole('button', { name, exact: true });
 /** Waits until the current mix kept in storage names the sound. */
@@ -14,22 +18,6 @@ async function kept(page: Page, soundId: string) {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('marvilo.currentMix')), { timeout: 5_000 })
     .toContain(soundId);
-}
-
-async function openPlayer(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-}
-
-/** The median level of what the page plays over the next `ms`, after `settleMs`. */
-async function levelOver(page: Page, ms = 800, settleMs = 400): Promise<number> {
-  const from = (await page.evaluate(() => performance.now())) + settleMs;
-  await page.waitForTimeout(settleMs + ms);
-  const levels = (await readAudioLevels(page)).filter(
-    (level) => !level.lost && level.t >= from && level.t < from + ms,
-  );
-  return levels.length > 0 ? medianLevel(levels) : -160;
 }
 
 /** Plays Gentle Rain with its track off and Pink Noise under it: a mix that is easy to hear. */

@@ -1,36 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installAudioTap, medianLevel, readAudioLevels } from '../scripts/bench/audio-tap.mjs';
 import { pastFadeInMs } from './support/fade-in.ts';
+import {
+  playerRoute,
+  player,
+  mixer,
+  layerSwitch,
+  openPlayer,
+  openMixer,
+  levelOver,
+} from './support/player-screen.ts';
 
-const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
-const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
-const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
-const layerSwitch = (page: Page, title: string) => mixer(page).getByLabel(title, { exact: true });
 const layerSlider = (page: Page, title: string) =>
   mixer(page).getByRole('slider', { name: `${title} level` });
-
-async function openPlayer(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-}
-
-async function openMixer(page: Page) {
-  await player(page)
-    .getByRole('button', { name: /^Mixer/ })
-    .tap();
-  await expect(mixer(page)).toBeVisible();
-}
-
-/** The median level of what the page plays over the next `ms`, after `settleMs`. */
-async function levelOver(page: Page, ms = 800, settleMs = 400): Promise<number> {
-  const from = (await page.evaluate(() => performance.now())) + settleMs;
-  await page.waitForTimeout(settleMs + ms);
-  const levels = (await readAudioLevels(page)).filter(
-    (level) => !level.lost && level.t >= from && level.t < from + ms,
-  );
-  return levels.length > 0 ? medianLevel(levels) : -160;
-}
 
 /** Switches the track off in the mixer, so that the layers are heard on a silent floor. */
 async function trackOff(page: Page) {
