@@ -12,7 +12,7 @@ import {
   tiltDbPerOctave,
   welchSpectrum,
 } from './texture-figures';
-import { KIND_RANGES, TRACK_KINDS, textureFailures } from './texture-ranges';
+import { TRACK_ALLOWANCES, TRACK_KINDS, textureFailures } from './texture-ranges';
 import { TRACKS } from '../tracks';
 
 const R = ANALYSIS_RATE;
@@ -160,7 +160,7 @@ describe('kind ranges', () => {
     for (const t of TRACKS) expect(TRACK_KINDS[t.title], t.title).toBeDefined();
   });
 
-  it('fails a figure outside its kind, and holds a wider allowance to the allowance', () => {
+  it('fails a figure outside its kind, and holds a track with an allowance to the allowance', () => {
     const inRain = {
       lowEndPercent: 5,
       levelSpreadDb: 3,
@@ -176,21 +176,19 @@ describe('kind ranges', () => {
     );
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/low-end share % 30\.0 in middle, outside rain's 0\.1–18/);
-    const storm = KIND_RANGES.storm.broadbandPerMinute;
-    const [lo] = storm.allowed ?? storm.recorded;
-    expect(
-      textureFailures(
-        'storm',
-        {
-          ...inRain,
-          lowEndPercent: 50,
-          levelSpreadDb: 20,
-          highBandPerMinute: 60,
-          tiltDbPerOctave: -6,
-          broadbandPerMinute: lo + 1,
-        },
-        'first',
-      ),
-    ).toEqual([]);
+    const allow = { lowEndPercent: { allowed: [20, 40] as const, why: 'a test' } };
+    expect(textureFailures('rain', { ...inRain, lowEndPercent: 30 }, 'first', allow)).toEqual([]);
+    expect(textureFailures('rain', { ...inRain, lowEndPercent: 10 }, 'first', allow)[0]).toMatch(
+      /outside the allowed 20–40/,
+    );
+  });
+
+  it('names only tracks of the catalogue in its allowances, each a range from low to high', () => {
+    for (const [title, allowances] of Object.entries(TRACK_ALLOWANCES)) {
+      expect(TRACK_KINDS[title], title).toBeDefined();
+      for (const { allowed } of Object.values(allowances)) {
+        expect(allowed[0], title).toBeLessThanOrEqual(allowed[1]);
+      }
+    }
   });
 });

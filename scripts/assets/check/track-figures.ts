@@ -6,7 +6,7 @@ import { LIMITS } from './limits';
 import type { TextureFigures } from './texture-figures';
 import { analysisWindows, monoAtAnalysisRate, textureFigures } from './texture-figures';
 import type { TextureKind } from './texture-ranges';
-import { TRACK_KINDS, textureFailures } from './texture-ranges';
+import { TRACK_ALLOWANCES, TRACK_KINDS, textureFailures } from './texture-ranges';
 
 const RATE = 44100;
 
@@ -142,7 +142,10 @@ export function failures(figures: readonly TrackFigures[], totalBytes: number): 
     if (!f.kind) fail('no kind of sound to hold its texture figures to');
     else {
       for (const [where, figures] of Object.entries(f.texture)) {
-        for (const line of textureFailures(f.kind, figures, `the ${where} 120 s`)) fail(line);
+        const allowances = TRACK_ALLOWANCES[f.title];
+        for (const line of textureFailures(f.kind, figures, `the ${where} 120 s`, allowances)) {
+          fail(line);
+        }
       }
     }
   }

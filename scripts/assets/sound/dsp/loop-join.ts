@@ -8,9 +8,12 @@ const LONG_WINDOW = 40;
 const LONG_SPAN = 500;
 /** Candidate joins every 0.5 s. */
 const CANDIDATE_STEP = 50;
-/** How far below the median level a short block and a long window may fall at the join. */
-const SHORT_ROOM_DB = 6;
-const LONG_ROOM_DB = 3;
+/**
+ * How far below the median level a short block and a long window may fall at the join: inside
+ * the content check's 6 and 3 dB, since limiting after the choice moves levels a little.
+ */
+const SHORT_ROOM_DB = 5.5;
+const LONG_ROOM_DB = 2.5;
 /**
  * A 400 ms window near the join that rises more than 3 dB above the median counts against it, one
  * point per 6 dB more (a track should open on no thunderclap); a lull at the join counts more.
@@ -72,7 +75,9 @@ export function evenestJoin(loop: Stereo): number {
       (longMin - longMedian + LONG_ROOM_DB) / LONG_ROOM_DB,
     );
     const loud = Math.max(0, longMax - longMedian - PEAK_FREE_DB) / PEAK_ROOM_DB;
-    const score = lull - loud;
+    // A lull beyond the room (below 0) puts a join behind every join without one: a sound whose
+    // level moves a lot has few joins clear of lulls, and one of them is worth some loudness.
+    const score = lull - loud - (lull < 0 ? 1000 : 0);
     if (score > bestScore) {
       bestScore = score;
       best = c;
