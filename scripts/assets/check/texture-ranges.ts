@@ -122,11 +122,7 @@ export const TRACK_ALLOWANCES: Readonly<Record<string, TrackAllowances>> = {
     tiltDbPerOctave: { allowed: [-7.3, -4.5], why: PHONE },
   },
   'Ocean Waves': {
-    broadbandPerMinute: {
-      allowed: [3, 29],
-      why: 'two recordings; each wave gives one onset, about 4 a minute, not yet their 25',
-    },
-    highBandPerMinute: { allowed: [40, 62], why: 'two recordings: a guide' },
+    highBandPerMinute: { allowed: [50, 70], why: 'two recordings: a guide' },
     tiltDbPerOctave: {
       allowed: [0.2, 1.2],
       why: 'two recordings: a guide; the foam a little bright',

@@ -89,6 +89,9 @@ export interface WavesOptions {
   /** Foam's bubble clicks a second at full foam, and their level. */
   readonly foamClicks: number;
   readonly clickLevel: number;
+  /** Splashes a second at full foam, and their level. */
+  readonly splashes: number;
+  readonly splashLevel: number;
 }
 
 /**
@@ -171,7 +174,7 @@ export function waves(rng: Rng, options: WavesOptions): Stereo {
       ch[i] =
         (0.03 + e) * (body[i] ?? 0) +
         options.crash * (crash[i] ?? 0) * (roar[i] ?? 0) +
-        0.9 * (foam[i] ?? 0) * (fizz[i] ?? 0) * (hiss[i] ?? 0) +
+        0.7 * (foam[i] ?? 0) * (fizz[i] ?? 0) * (hiss[i] ?? 0) +
         options.distant * (1 + 0.25 * (distantDrift[i] ?? 0)) * (distant[i] ?? 0);
     }
   }
@@ -193,6 +196,29 @@ export function waves(rng: Rng, options: WavesOptions): Stereo {
     for (let i = 0; i < click.length; i++)
       click[i] = hp.process(pop.bipolar() * Math.exp(-i / tau));
     placeGrain(out, click, t, options.clickLevel * pop.logRange(0.2, 1), pop.range(-0.9, 0.9));
+  }
+  // Splashes as the broken wave runs up the sand: short broadband bursts of water.
+  const splash = rng.fork('splash');
+  for (const t of poissonTimes(
+    splash,
+    duration,
+    (x) => options.splashes * foamAt(x),
+    options.splashes * 1.5,
+  )) {
+    const len = Math.round(splash.range(0.02, 0.06) * SAMPLE_RATE);
+    const burst = new Float64Array(len);
+    const bp = Biquad.bandpass(splash.logRange(600, 3000), splash.range(0.6, 1.2));
+    const tau = len / 4;
+    for (let i = 0; i < len; i++) {
+      burst[i] = bp.process(splash.bipolar() * Math.min(1, i / 40) * Math.exp(-i / tau));
+    }
+    placeGrain(
+      out,
+      burst,
+      t,
+      options.splashLevel * splash.logRange(0.3, 1),
+      splash.range(-0.8, 0.8),
+    );
   }
   return out;
 }

@@ -30,16 +30,16 @@ export const forestBirds: Recipe = (ctx) => {
   mixInto(
     mix,
     stereoBed(ctx.rng('hush'), ctx.length, { colour: 'pink', highpass: 350, lowpass: 5000 }),
-    0.12,
+    0.14,
   );
   const song = birds(ctx.rng('birds'), {
     length: ctx.length,
     count: 7,
     species: ['whistler', 'chipper', 'warbler', 'trill', 'whistler', 'dove', 'warbler', 'chipper'],
     distance: [0.05, 0.85],
-    gapScale: 2.4,
+    gapScale: 2,
     space: { rt60: 1.3, size: 0.9, damping: 0.45, predelayMs: 15, wet: 0.4 },
   });
-  mixInto(mix, song, 1.6);
+  mixInto(mix, song, 2.6);
   return highpassStereo(mix, 300);
 };

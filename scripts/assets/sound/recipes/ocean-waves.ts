@@ -10,8 +10,10 @@ export const oceanWaves: Recipe = (ctx) => {
     period: [6, 12],
     crash: 1.5,
     distant: 0.18,
-    foamClicks: 30,
+    foamClicks: 8,
     clickLevel: 3,
+    splashes: 3.2,
+    splashLevel: 9,
   });
   mixInto(mix, reverb(mix, { rt60: 1.2, size: 1.2, damping: 0.6, predelayMs: 30 }), 0.15);
   return mix;
