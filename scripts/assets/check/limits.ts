@@ -3,7 +3,7 @@ export const LIMITS = {
   loudnessLufs: { target: -18, tolerance: 1 },
   truePeakDbtp: -1,
   /** Phone-weighted loudness, in LU from the median of all tracks. */
-  phoneSpreadLu: 3,
+  phoneSpreadLu: 1.5,
   /** No 10 ms window within 200 ms of the join more than 6 dB below the median 10 ms level. */
   seamShort: { windowSeconds: 0.01, spanSeconds: 0.2, hopSeconds: 0.001, minDb: -6 },
   /** No 400 ms window within 5 s of the join more than 3 dB below the median 400 ms level. */

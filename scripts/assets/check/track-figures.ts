@@ -3,6 +3,10 @@ import type { TrackEntry } from '../tracks';
 import type { DecodedTrack } from './decode';
 import { levelEnvelopeDb, repetition, seamDipDb, stereoPower } from './figures';
 import { LIMITS } from './limits';
+import type { TextureFigures } from './texture-figures';
+import { analysisWindows, monoAtAnalysisRate, textureFigures } from './texture-figures';
+import type { TextureKind } from './texture-ranges';
+import { TRACK_ALLOWANCES, TRACK_KINDS, textureFailures } from './texture-ranges';
 
 const RATE = 44100;
 
@@ -21,6 +25,9 @@ export interface TrackFigures {
   /** Delay, padding and the samples the tag promises; undefined when the file has no tag. */
   readonly tag?: { delay: number; padding: number; samples: number; crcOk: boolean };
   readonly decodedSamples: number;
+  /** The kind of sound the texture figures are held to, and those figures for both windows. */
+  readonly kind?: TextureKind;
+  readonly texture: { readonly first: TextureFigures; readonly middle: TextureFigures };
 }
 
 /** Bytes of the ID3v2 tag at the start of the file (its size is stored in 7-bit bytes). */
@@ -43,6 +50,8 @@ export function trackFigures(
   const r = LIMITS.repetition;
   const points = (seconds: number): number => Math.round(seconds / r.envelopeSeconds);
   const info = readInfoTag(file, id3Length(file));
+  const windows = analysisWindows(monoAtAnalysisRate(decoded.samples));
+  const kind = TRACK_KINDS[track.title];
   return {
     title: track.title,
     seconds: power.length / RATE,
@@ -70,6 +79,8 @@ export function trackFigures(
       },
     }),
     decodedSamples: power.length,
+    ...(kind && { kind }),
+    texture: { first: textureFigures(windows.first), middle: textureFigures(windows.middle) },
   };
 }
 
@@ -128,6 +139,15 @@ export function failures(figures: readonly TrackFigures[], totalBytes: number): 
         `the level envelope repeats: autocorrelation peak ${f.repetition.toFixed(2)} at 1–30 s, above ${bound}`,
       );
     }
+    if (!f.kind) fail('no kind of sound to hold its texture figures to');
+    else {
+      for (const [where, figures] of Object.entries(f.texture)) {
+        const allowances = TRACK_ALLOWANCES[f.title];
+        for (const line of textureFailures(f.kind, figures, `the ${where} 120 s`, allowances)) {
+          fail(line);
+        }
+      }
+    }
   }
   if (!(totalBytes <= L.totalBytes)) {
     out.push(
@@ -168,14 +188,44 @@ export function figureTable(figures: readonly TrackFigures[], totalBytes: number
     f.repetition.toFixed(2),
     f.tag ? `${f.tag.delay}/${f.tag.padding}` : 'none',
   ]);
+  const textureHead = [
+    '#',
+    'track',
+    'kind',
+    'window',
+    'low %',
+    'spread dB',
+    'events/min',
+    'high/min',
+    'tilt dB/oct',
+  ];
+  const textureRows = figures.flatMap((f, i) =>
+    Object.entries(f.texture).map(([where, t]) => [
+      String(i + 1),
+      f.title,
+      f.kind ?? '?',
+      where,
+      t.lowEndPercent.toFixed(1),
+      t.levelSpreadDb.toFixed(1),
+      t.broadbandPerMinute.toFixed(0),
+      t.highBandPerMinute.toFixed(0),
+      t.tiltDbPerOctave.toFixed(1),
+    ]),
+  );
+  return [
+    table(head, rows),
+    `total ${(totalBytes / 1e6).toFixed(2)} MB with covers; phone-weighted median ${median.toFixed(1)} LUFS`,
+    '',
+    table(textureHead, textureRows),
+  ].join('\n');
+}
+
+/** Columns padded to their widest cell; the track's title (column 1) is left-aligned. */
+function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)));
   const line = (cells: readonly string[]): string =>
     cells
       .map((cell, c) => (c === 1 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0)))
       .join('  ');
-  return [
-    line(head),
-    ...rows.map(line),
-    `total ${(totalBytes / 1e6).toFixed(2)} MB with covers; phone-weighted median ${median.toFixed(1)} LUFS`,
-  ].join('\n');
+  return [line(head), ...rows.map(line)].join('\n');
 }

@@ -8,15 +8,26 @@ const LONG_WINDOW = 40;
 const LONG_SPAN = 500;
 /** Candidate joins every 0.5 s. */
 const CANDIDATE_STEP = 50;
-/** How far below the median level a short block and a long window may fall at the join. */
-const SHORT_ROOM_DB = 6;
-const LONG_ROOM_DB = 3;
+/**
+ * How far below the median level a short block and a long window may fall at the join: inside
+ * the content check's 6 and 3 dB, since limiting after the choice moves levels a little.
+ */
+const SHORT_ROOM_DB = 5.5;
+const LONG_ROOM_DB = 2.5;
 /**
  * A 400 ms window near the join that rises more than 3 dB above the median counts against it, one
  * point per 6 dB more (a track should open on no thunderclap); a lull at the join counts more.
  */
 const PEAK_FREE_DB = 3;
 const PEAK_ROOM_DB = 6;
+/**
+ * The player crossfades into a track's first second: no 400 ms window there should lie more than
+ * 4 dB below the median of the windows over the 3 s after it, or the crossfade passes through a
+ * trough between the old track and the new one's next swell (a wave's trough before its crash).
+ */
+const OPENING_BLOCKS = 100;
+const AFTER_OPENING_BLOCKS = 300;
+const OPENING_ROOM_DB = 4;
 
 const median = (values: Float64Array): number => {
   const v = Float64Array.from(values).sort();
@@ -72,13 +83,32 @@ export function evenestJoin(loop: Stereo): number {
       (longMin - longMedian + LONG_ROOM_DB) / LONG_ROOM_DB,
     );
     const loud = Math.max(0, longMax - longMedian - PEAK_FREE_DB) / PEAK_ROOM_DB;
-    const score = lull - loud;
+    const quietOpening = openingBelowWhatFollows(long, c) > OPENING_ROOM_DB;
+    // A lull beyond the room (below 0) puts a join behind every join without one, and a quiet
+    // opening behind every join without one: a sound whose level moves a lot has few joins clear
+    // of both, and one of them is worth some loudness.
+    const score = lull - loud - (lull < 0 ? 1000 : 0) - (quietOpening ? 100 : 0);
     if (score > bestScore) {
       bestScore = score;
       best = c;
     }
   }
   return best * BLOCK;
+}
+
+/**
+ * How far the quietest 400 ms window of the first second after block `c` lies below the median
+ * of the windows over the 3 s that follow, in dB (negative when it lies above).
+ */
+function openingBelowWhatFollows(long: Float64Array, c: number): number {
+  const n = long.length;
+  let quietest = Infinity;
+  for (let k = 0; k < OPENING_BLOCKS; k++) quietest = Math.min(quietest, long[(c + k) % n] ?? 0);
+  const after = Float64Array.from(
+    { length: AFTER_OPENING_BLOCKS },
+    (_, k) => long[(c + OPENING_BLOCKS + k) % n] ?? 0,
+  );
+  return median(after) - quietest;
 }
 
 /** The loop started at sample `start` instead of 0. */

@@ -82,8 +82,7 @@ describe('Forest Birds', () => {
   it.each([
     ['Forest Birds', mix],
     ['Summer Meadow', summerMeadow(createContext('Summer Meadow', 20))],
-  ])('%s keeps enough low body to hold its level through a phone speaker', (_, sound) => {
-    expect(phoneDrop(sound)).toBeGreaterThan(-5.5);
-    expect(phoneDrop(sound)).toBeLessThan(-2);
+  ])('%s keeps its level through a phone speaker: no dark bed under the song', (_, sound) => {
+    expect(phoneDrop(sound)).toBeGreaterThan(-2);
   });
 });

@@ -21,11 +21,17 @@ export interface FireOptions {
   readonly popsPerSecond: number;
   /** Level of the flames' mid-band hiss and flutter (unit RMS at 1). */
   readonly flame: number;
+  /** Level of the high hiss of burning wood and gas (unit RMS at 1). */
+  readonly hiss: number;
+  /** Lowest frequency of the roar, Hz: a fire heard close has little below 100 Hz. */
+  readonly roarHighpass: number;
   /**
    * Peak of the loudest crackles and pops: a click far above the rest only makes the final
    * limiter duck the whole fire after it.
    */
   readonly peak: number;
+  /** Peak of the loudest pops. */
+  readonly popPeak: number;
 }
 
 /**
@@ -46,7 +52,7 @@ export function fire(rng: Rng, options: FireOptions): Stereo {
   ] as const) {
     const r = rng.fork(side);
     const roar = sweep(
-      bedChannel(r.fork('roar'), n, { colour: 'brown' }),
+      bedChannel(r.fork('roar'), n, { colour: 'brown', highpass: options.roarHighpass }),
       'lowpass',
       mapExp(breath, 200, 520),
       0.8,
@@ -59,7 +65,7 @@ export function fire(rng: Rng, options: FireOptions): Stereo {
       ch[i] =
         options.roar * (1 + 0.2 * b) * (roar[i] ?? 0) +
         options.flame * (0.8 + 0.3 * f) * (flames[i] ?? 0) +
-        0.015 * (1 + 0.5 * f) * (hiss[i] ?? 0);
+        options.hiss * (1 + 0.5 * f) * (hiss[i] ?? 0);
     }
   }
   const flareAt = (t: number): number => flare[Math.min(n - 1, Math.floor(t * SAMPLE_RATE))] ?? 0;
@@ -161,16 +167,17 @@ function pops(
     const seconds = r.range(0.03, 0.09);
     const len = Math.round(seconds * SAMPLE_RATE);
     const grain = whiteNoise(r, len);
-    const snapTau = r.range(0.0003, 0.001) * SAMPLE_RATE;
+    // The snap is broadband, down to a few hundred hertz: it is what makes a pop a pop.
+    const snapTau = r.range(0.003, 0.008) * SAMPLE_RATE;
     const ringTau = (seconds / 4) * SAMPLE_RATE;
     const ring = Biquad.bandpass(r.range(500, 2500), r.range(8, 25));
-    const snap = Biquad.highpass(r.range(800, 2000));
+    const snap = Biquad.highpass(r.range(250, 600));
     for (let i = 0; i < len; i++) {
       const x = grain[i] ?? 0;
       const s = snap.process(x * Math.exp(-i / snapTau));
       grain[i] = s + 4 * ring.process(x * Math.exp(-i / ringTau));
     }
-    const gain = (options.peak * r.range(0.5, 1)) / peakOf(grain);
+    const gain = (options.popPeak * r.range(0.6, 1)) / peakOf(grain);
     placeGrain(out, grain, t, gain, r.range(-0.5, 0.5));
   }
 }

@@ -14,8 +14,11 @@ export interface FrogsOptions {
 }
 
 /**
- * Frogs: pulsed croaks, a harmonic-rich carrier of 300–800 Hz chopped 15–45 times a second, in
- * bouts of a few croaks (the second of a pair a little higher, "rib-bit"), then a pause.
+ * Frogs: raspy pulsed croaks in bouts of a few (the second of a pair a little higher,
+ * "rib-bit"), then a pause. A croak is built as the animal makes it: the vocal cords give a train
+ * of sharp glottal clicks at the voice's pitch, chopped into 15–45 pulses a second, with breath
+ * noise in it; the vocal sac and mouth shape it through three formant resonances of the frog's
+ * own, so each call carries a spectrum of its own from a few hundred hertz to 3–4 kHz.
  */
 export function frogs(rng: Rng, options: FrogsOptions): Stereo {
   const n = options.length;
@@ -30,8 +33,14 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
     const pan = r.range(-0.9, 0.9);
     const level = r.range(0.3, 0.8);
     const restMean = r.range(3, 9);
-    const formant = Biquad.peaking(f0 * r.range(1.8, 2.6), 2, 6);
-    const voice = HARMONICS.map((level) => ({ level, phase: r.range(0, 2 * Math.PI) }));
+    // The voice's pitch sits well below the first formant, which carries most of the call.
+    const voicePitch = f0 * r.range(0.25, 0.45);
+    const formants = [
+      { hz: f0 * r.range(0.9, 1.2), q: r.range(3, 6), gain: 1 },
+      { hz: f0 * r.range(2.2, 3), q: r.range(4, 8), gain: r.range(0.5, 0.8) },
+      { hz: f0 * r.range(4.5, 6), q: r.range(4, 8), gain: r.range(0.25, 0.5) },
+    ];
+    const rasp = r.range(0.15, 0.45);
     let t = r.range(0, restMean);
     while (t < duration) {
       const croaks = 1 + r.int(6);
@@ -40,22 +49,16 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
       const boutRate = pulseRate * r.range(0.9, 1.1);
       for (let c = 0; c < croaks; c++) {
         const second = pair && c % 2 === 1;
-        const f = f0 * boutPitch * (second ? r.range(1.09, 1.15) : 1) * r.range(0.98, 1.02);
+        const shift = boutPitch * (second ? r.range(1.09, 1.15) : 1) * r.range(0.98, 1.02);
         const seconds = croakSeconds * (second ? 0.8 : 1) * r.range(0.85, 1.15);
-        const rate = boutRate * r.range(0.95, 1.05);
-        const bend = r.range(0.02, 0.09);
-        const phase = r.range(0, 1);
-        const croak = voiced(
+        const croak = pulsedCall(r, {
           seconds,
-          (x) => f * (1 + bend * Math.sin(Math.PI * x)),
-          (x) => {
-            const chop = Math.max(0, Math.sin(2 * Math.PI * (rate * x * seconds + phase))) ** 2;
-            return bell(x, 0.2) * (0.25 + 0.75 * chop);
-          },
-          voice,
-        );
-        formant.processBuffer(croak);
-        placeGrain(out, croak, t, level * 0.3 * r.range(0.8, 1), pan);
+          pitch: voicePitch * shift,
+          pulseRate: boutRate * r.range(0.95, 1.05),
+          rasp,
+          formants: formants.map((f) => ({ ...f, hz: f.hz * shift })),
+        });
+        placeGrain(out, croak, t, level * r.range(0.8, 1), pan);
         t += seconds + (second || !pair ? r.range(0.25, 0.6) : r.range(0.04, 0.09));
       }
       t += r.range(0.5, 1.5) * restMean;
@@ -64,33 +67,49 @@ export function frogs(rng: Rng, options: FrogsOptions): Stereo {
   return out;
 }
 
-/** Levels of a croak's fundamental and harmonics. */
-const HARMONICS = [1, 0.6, 0.45, 0.25, 0.12];
+interface CallShape {
+  readonly seconds: number;
+  /** Rate of the glottal clicks, Hz. */
+  readonly pitch: number;
+  /** Pulses a second: the call's rattle. */
+  readonly pulseRate: number;
+  /** Share of breath noise in the excitation (0..1). */
+  readonly rasp: number;
+  readonly formants: readonly { readonly hz: number; readonly q: number; readonly gain: number }[];
+}
 
-/**
- * A harmonic tone whose partials keep the frog's own phase offsets: locked in phase they would
- * pile up into sharp peaks that the final limiter then has to press down.
- */
-function voiced(
-  seconds: number,
-  hz: (x: number) => number,
-  amp: (x: number) => number,
-  voice: readonly { readonly level: number; readonly phase: number }[],
-): Float64Array {
-  const n = Math.max(1, Math.round(seconds * SAMPLE_RATE));
-  const out = new Float64Array(n);
-  let phase = 0;
-  for (let i = 0; i < n; i++) {
-    const x = i / n;
-    const f = hz(x);
-    phase += (2 * Math.PI * f) / SAMPLE_RATE;
-    let y = 0;
-    for (const [h, partial] of voice.entries()) {
-      if (f * (h + 1) < SAMPLE_RATE * 0.45)
-        y += partial.level * Math.sin((h + 1) * phase + partial.phase);
+/** One pulsed call: a gated click train with noise, through parallel formant band-passes; peak 1. */
+function pulsedCall(r: Rng, shape: CallShape): Float64Array {
+  const len = Math.max(1, Math.round(shape.seconds * SAMPLE_RATE));
+  const excitation = new Float64Array(len);
+  const period = SAMPLE_RATE / shape.pitch;
+  const pulse = SAMPLE_RATE / shape.pulseRate;
+  const offset = r.range(0, pulse);
+  let next = 0;
+  for (let i = 0; i < len; i++) {
+    const x = i / len;
+    // Each pulse opens fast and closes more slowly; the call swells and fades as a whole.
+    const inPulse = ((i + offset) % pulse) / pulse;
+    const gate = inPulse < 0.6 ? Math.sin((Math.PI * inPulse) / 0.6) ** 2 : 0;
+    const env = bell(x, 0.2) * gate;
+    let click = 0;
+    if (i >= next) {
+      click = 1;
+      // A little jitter in the cords' period: a rough, living voice rather than a buzzer.
+      next = i + period * r.range(0.93, 1.07);
     }
-    out[i] = y * amp(x);
+    excitation[i] = env * ((1 - shape.rasp) * click * 3 + shape.rasp * r.bipolar());
   }
+  const out = new Float64Array(len);
+  for (const f of shape.formants) {
+    const bp = Biquad.bandpass(f.hz, f.q);
+    for (let i = 0; i < len; i++) out[i] = (out[i] ?? 0) + f.gain * bp.process(excitation[i] ?? 0);
+  }
+  // A soft clip, as a strained voice does: the click peaks round off (the final limiter would
+  // otherwise press the whole pond down under them) and the call grows rougher.
+  let peak = 1e-9;
+  for (const v of out) peak = Math.max(peak, Math.abs(v));
+  for (let i = 0; i < len; i++) out[i] = Math.tanh((3 * (out[i] ?? 0)) / peak) / Math.tanh(3);
   return out;
 }
 

@@ -40,11 +40,12 @@ describe('Night Crickets', () => {
     }
     for (let i = 0; i < n; i++) lines[i] = (lines[i] ?? 0) + 0.02 * Math.sin(i * i * 1e-3);
     expect(lineShare(lines)).toBeGreaterThan(0.5);
-    expect(lineShare(mix.left)).toBeLessThan(0.1);
+    // The near chirpers now ring as clear tones over a quiet bed, so lines carry more of the
+    // chorus than when it was a smear of 36 faint voices (0.1); four held carriers give 1.
+    expect(lineShare(mix.left)).toBeLessThan(0.75);
   });
 
-  it('keeps enough low body to hold its level through a phone speaker', () => {
-    expect(phoneDrop(mix)).toBeGreaterThan(-5.5);
-    expect(phoneDrop(mix)).toBeLessThan(-2);
+  it('keeps its level through a phone speaker: no low bed under the chorus', () => {
+    expect(phoneDrop(mix)).toBeGreaterThan(-2);
   });
 });

@@ -17,10 +17,11 @@ function share(ch: Float64Array, bands: { highpass?: number; lowpass?: number })
 }
 
 describe('rain', () => {
-  // Rain that is all hiss in 2–5 kHz sounds thin and glassy, and shouts on a phone speaker.
+  // Rain that is all hiss in 2–5 kHz sounds thin and glassy, and shouts on a phone speaker; its
+  // body lies between 200 Hz and 1 kHz (below 200 Hz a microphone in the rain hears little).
   it.each([
-    { title: 'Gentle Rain', recipe: gentleRain, belowKhz: 0.45, presence: 0.25 },
-    { title: 'Rain on a Tent', recipe: rainOnATent, belowKhz: 0.6, presence: 0.1 },
+    { title: 'Gentle Rain', recipe: gentleRain, belowKhz: 0.3, presence: 0.25 },
+    { title: 'Rain on a Tent', recipe: rainOnATent, belowKhz: 0.4, presence: 0.1 },
   ])(
     '$title has its body below 1 kHz and a tame presence band',
     ({ title, recipe, belowKhz, presence }) => {

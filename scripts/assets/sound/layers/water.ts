@@ -19,13 +19,17 @@ export interface BrookOptions {
   readonly wanderHz: number;
   /** Bubble grains per second. */
   readonly bubblesPerSecond: number;
+  /** Bubbles' pitch range at the start, Hz. */
+  readonly bubbleBand: readonly [number, number];
+  /** RMS of the broad splash beside that of one resonance (1). */
+  readonly wash: number;
 }
 
 /**
  * Running water: noise through many narrow band-passes, each keeping to its own small slice of
  * the band and moving quickly and independently there (so no sweep runs across the band, which
- * would sound like a "wah"), each surfacing briefly and sinking back; over a soft broad wash and
- * a low body of water over stones, plus bubbles (short sine chirps rising in pitch).
+ * would sound like a "wah"), each surfacing briefly and sinking back; over a broad bright splash,
+ * plus bubbles (short sine chirps rising in pitch).
  */
 export function brook(rng: Rng, options: BrookOptions): Stereo {
   const n = options.length;
@@ -52,15 +56,16 @@ export function brook(rng: Rng, options: BrookOptions): Stereo {
       // Cubed gains: each resonance gurgles up briefly, then sinks back.
       for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + (band[i] ?? 0) * (gain[i] ?? 0) ** 3;
     }
-    const wash = bedChannel(r.fork('wash'), n, { colour: 'pink', highpass: 150, lowpass: 5000 });
-    const body = bedChannel(r.fork('body'), n, { colour: 'brown', lowpass: 320, order: 2 });
-    normalizeRms(body, 1.4);
-    for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + 0.3 * (wash[i] ?? 0) + (body[i] ?? 0);
+    // The splash of water over the stones: bright and broad. A microphone by a brook hears
+    // next to nothing below 200 Hz, so there is no low body under it.
+    const wash = bedChannel(r.fork('wash'), n, { colour: 'pink', highpass: 250, lowpass: 9000 });
+    normalizeRms(wash, options.wash);
+    for (let i = 0; i < n; i++) ch[i] = (ch[i] ?? 0) + (wash[i] ?? 0);
   }
   const bubbles = rng.fork('bubbles');
   const duration = n / SAMPLE_RATE;
   for (const t of poissonTimes(bubbles, duration, options.bubblesPerSecond)) {
-    const f0 = bubbles.logRange(350, 1400);
+    const f0 = bubbles.logRange(options.bubbleBand[0], options.bubbleBand[1]);
     const ratio = bubbles.range(1.5, 3);
     const seconds = bubbles.range(0.005, 0.03);
     const grain = tone({
@@ -77,11 +82,21 @@ export interface WavesOptions {
   readonly length: number;
   /** Range of the time between wave crests, seconds. */
   readonly period: readonly [number, number];
+  /** Level of the crash where a wave breaks (beside the body's, 1). */
+  readonly crash: number;
+  /** Level of the distant surf that fills the lulls. */
+  readonly distant: number;
+  /** Foam's bubble clicks a second at full foam, and their level. */
+  readonly foamClicks: number;
+  readonly clickLevel: number;
+  /** Splashes a second at full foam, and their level. */
+  readonly splashes: number;
+  readonly splashLevel: number;
 }
 
 /**
- * Surf: per wave a slow swell, a crash where the low-pass opens to 3–5 kHz, and a long hissing
- * recede; a quiet steady roar of distant surf runs underneath. Each wave breaks at its own place
+ * Surf: per wave a slow swell whose low-pass opens up to 6 kHz, a broadband crash where it
+ * breaks, and a long hissing recede full of tiny bubble clicks; quiet distant surf fills the lulls. Each wave breaks at its own place
  * along the shore, so the two channels get different envelopes.
  */
 export function waves(rng: Rng, options: WavesOptions): Stereo {
@@ -92,12 +107,14 @@ export function waves(rng: Rng, options: WavesOptions): Stereo {
   const foamL = new Float64Array(n);
   const foamR = new Float64Array(n);
   const r = rng.fork('waves');
+  const crests: { at: number; size: number }[] = [];
   for (
     let crest = r.range(1, 4);
     crest < duration + 4;
     crest += r.range(options.period[0], options.period[1])
   ) {
     const size = r.range(0.55, 1);
+    crests.push({ at: crest, size });
     const rise = r.range(2, 4);
     const recede = r.range(3, 6);
     const pan = r.range(-0.8, 0.8);
@@ -118,26 +135,90 @@ export function waves(rng: Rng, options: WavesOptions): Stereo {
     }
   }
   const out = createStereo(n);
+  const crash = new Float64Array(n);
+  for (const crest of crests) {
+    // Where the wave breaks: the crash, a broadband roar that opens within tens of milliseconds.
+    const from = Math.max(0, Math.floor(crest.at * SAMPLE_RATE));
+    const to = Math.min(n, Math.ceil((crest.at + 4) * SAMPLE_RATE));
+    for (let i = from; i < to; i++) {
+      const t = i / SAMPLE_RATE - crest.at;
+      crash[i] = (crash[i] ?? 0) + crest.size * (1 - Math.exp(-t / 0.012)) * Math.exp(-t / 0.6);
+    }
+  }
   for (const [side, ch, env, foam] of [
     ['left', out.left, envL, foamL],
     ['right', out.right, envR, foamR],
   ] as const) {
     const s = rng.fork(side);
-    const cutoff = env.map((e) => 250 + 4200 * Math.min(1, e) ** 1.6);
-    const body = sweep(bedChannel(s.fork('body'), n, { colour: 'brown' }), 'lowpass', cutoff, 0.9);
-    const wash = sweep(bedChannel(s.fork('wash'), n, { colour: 'pink' }), 'lowpass', cutoff, 0.7);
+    const cutoff = env.map((e) => 500 + 6000 * Math.min(1, e) ** 1.6);
+    // The water's body: pink noise whose low-pass opens as the wave rises. A microphone on the
+    // beach hears little below 150 Hz; the weight of surf is in the low mids.
+    const body = sweep(
+      bedChannel(s.fork('body'), n, { colour: 'pink', highpass: 150, order: 2 }),
+      'lowpass',
+      cutoff,
+      0.8,
+    );
+    const roar = bedChannel(s.fork('crash'), n, { colour: 'pink', highpass: 250, lowpass: 10000 });
     const hiss = bedChannel(s.fork('hiss'), n, { colour: 'pink', highpass: 1800, lowpass: 9000 });
     // Foam fizzes: its level flickers quickly as bubbles burst.
     const fizz = mapExp(wander(s.fork('fizz'), n, 12), 0.4, 1);
-    const distant = bedChannel(s.fork('distant'), n, { colour: 'brown', lowpass: 450 });
+    const distant = bedChannel(s.fork('distant'), n, {
+      colour: 'pink',
+      highpass: 200,
+      lowpass: 2500,
+    });
     const distantDrift = drift(s.fork('distant-drift'), n, { minHz: 0.05, maxHz: 0.15 });
     for (let i = 0; i < n; i++) {
       const e = Math.min(1.4, env[i] ?? 0);
       ch[i] =
-        (0.12 + e) * ((body[i] ?? 0) * 0.9 + (wash[i] ?? 0) * 0.5) +
-        0.9 * (foam[i] ?? 0) * (fizz[i] ?? 0) * (hiss[i] ?? 0) +
-        0.25 * (1 + 0.25 * (distantDrift[i] ?? 0)) * (distant[i] ?? 0);
+        (0.03 + e) * (body[i] ?? 0) +
+        options.crash * (crash[i] ?? 0) * (roar[i] ?? 0) +
+        0.7 * (foam[i] ?? 0) * (fizz[i] ?? 0) * (hiss[i] ?? 0) +
+        options.distant * (1 + 0.25 * (distantDrift[i] ?? 0)) * (distant[i] ?? 0);
     }
+  }
+  // The foam: countless tiny bursting bubbles, thickest just after the crash.
+  const pop = rng.fork('foam');
+  const click = new Float64Array(Math.ceil(0.015 * SAMPLE_RATE));
+  const foamAt = (t: number): number => {
+    const i = Math.min(n - 1, Math.floor(t * SAMPLE_RATE));
+    return ((foamL[i] ?? 0) + (foamR[i] ?? 0)) / 2;
+  };
+  for (const t of poissonTimes(
+    pop,
+    duration,
+    (x) => options.foamClicks * foamAt(x),
+    options.foamClicks * 1.5,
+  )) {
+    const tau = pop.range(0.001, 0.003) * SAMPLE_RATE;
+    const hp = Biquad.highpass(pop.range(2000, 5000), 0.8);
+    for (let i = 0; i < click.length; i++)
+      click[i] = hp.process(pop.bipolar() * Math.exp(-i / tau));
+    placeGrain(out, click, t, options.clickLevel * pop.logRange(0.2, 1), pop.range(-0.9, 0.9));
+  }
+  // Splashes as the broken wave runs up the sand: short broadband bursts of water.
+  const splash = rng.fork('splash');
+  for (const t of poissonTimes(
+    splash,
+    duration,
+    (x) => options.splashes * foamAt(x),
+    options.splashes * 1.5,
+  )) {
+    const len = Math.round(splash.range(0.02, 0.06) * SAMPLE_RATE);
+    const burst = new Float64Array(len);
+    const bp = Biquad.bandpass(splash.logRange(600, 3000), splash.range(0.6, 1.2));
+    const tau = len / 4;
+    for (let i = 0; i < len; i++) {
+      burst[i] = bp.process(splash.bipolar() * Math.min(1, i / 40) * Math.exp(-i / tau));
+    }
+    placeGrain(
+      out,
+      burst,
+      t,
+      options.splashLevel * splash.logRange(0.3, 1),
+      splash.range(-0.8, 0.8),
+    );
   }
   return out;
 }
@@ -146,7 +227,11 @@ export interface FallsOptions {
   readonly length: number;
 }
 
-/** A waterfall: dense broadband pink noise, heavy in the low mids, nearly steady, plus a low roar. */
+/**
+ * A waterfall heard close to where the water lands: dense broadband noise, nearly steady, brightest
+ * in the splash. A microphone at a fall hears almost nothing below 200 Hz: the roar people
+ * remember is the low mids, so the bed starts there and no separate low roar is added.
+ */
 export function falls(rng: Rng, options: FallsOptions): Stereo {
   const n = options.length;
   const out = createStereo(n);
@@ -156,10 +241,9 @@ export function falls(rng: Rng, options: FallsOptions): Stereo {
     ['right', out.right],
   ] as const) {
     const r = rng.fork(side);
-    const body = bedChannel(r.fork('body'), n, { colour: 'pink', highpass: 60, lowpass: 9000 });
-    Biquad.peaking(420, 0.8, 5).processBuffer(body);
-    Biquad.highshelf(3500, -4).processBuffer(body);
-    const roar = bedChannel(r.fork('roar'), n, { colour: 'brown', lowpass: 220, order: 2 });
+    const body = bedChannel(r.fork('body'), n, { colour: 'pink', highpass: 330, lowpass: 9000 });
+    Biquad.peaking(900, 0.7, 4).processBuffer(body);
+    Biquad.highshelf(2500, 2).processBuffer(body);
     const splash = bedChannel(r.fork('splash'), n, {
       colour: 'white',
       highpass: 2500,
@@ -169,9 +253,7 @@ export function falls(rng: Rng, options: FallsOptions): Stereo {
     const own = drift(r.fork('own'), n, { minHz: 0.08, maxHz: 0.4 });
     for (let i = 0; i < n; i++) {
       const g = 1 + 0.08 * (sway[i] ?? 0) + 0.05 * (own[i] ?? 0);
-      ch[i] =
-        g *
-        ((body[i] ?? 0) + 1.1 * (roar[i] ?? 0) + 0.12 * (splash[i] ?? 0) * (splashLevel[i] ?? 0));
+      ch[i] = g * ((body[i] ?? 0) + 0.25 * (splash[i] ?? 0) * (splashLevel[i] ?? 0));
     }
   }
   return out;

@@ -20,6 +20,8 @@ export interface WindOptions {
   readonly whistleBand?: readonly [number, number];
   /** Final low-pass, Hz, for a darker wind. */
   readonly lowpass?: number;
+  /** Level of the low rumble of air on everything around, beside the howl (default 0.3). */
+  readonly rumble?: number;
 }
 
 export interface Wind {
@@ -92,7 +94,7 @@ export function wind(rng: Rng, options: WindOptions): Wind {
       // The whistle needs a strong gust: nothing below 0.35, then rising steeply.
       const w = Math.max(0, g - 0.35) / 0.65;
       ch[i] =
-        l * ((howl[i] ?? 0) + (upper[i] ?? 0) * 0.25 + (rumble[i] ?? 0) * 0.3) +
+        l * ((howl[i] ?? 0) + (upper[i] ?? 0) * 0.25 + (rumble[i] ?? 0) * (options.rumble ?? 0.3)) +
         options.whistle * w * w * (whistle?.[i] ?? 0);
     }
     if (options.lowpass !== undefined) {

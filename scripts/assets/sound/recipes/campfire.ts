@@ -7,11 +7,14 @@ import { fire } from '../layers/fire';
 export const campfire: Recipe = (ctx) => {
   const mix = fire(ctx.rng('fire'), {
     length: ctx.length,
-    roar: 1.3,
-    burstsPerSecond: 3.5,
-    popsPerSecond: 0.15,
-    flame: 0.6,
-    peak: 4.5,
+    roar: 0.1,
+    roarHighpass: 120,
+    burstsPerSecond: 3,
+    popsPerSecond: 2.2,
+    flame: 0.06,
+    hiss: 0.16,
+    peak: 3,
+    popPeak: 5,
   });
   mixInto(mix, reverb(mix, { rt60: 0.5, size: 0.4, damping: 0.4 }), 0.15);
   return mix;

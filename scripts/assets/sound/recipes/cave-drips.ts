@@ -2,6 +2,7 @@ import type { Recipe } from '../context';
 import { stereoBed } from '../dsp/beds';
 import { reverb } from '../dsp/reverb';
 import { applyStereoGain, mixInto } from '../dsp/stereo';
+import { highpassStereo } from '../dsp/shape';
 import { drips } from '../layers/water';
 
 /**
@@ -9,21 +10,24 @@ import { drips } from '../layers/water';
  * each ringing out in a long echo, over the cave's faint low air.
  */
 export const caveDrips: Recipe = (ctx) => {
+  // Many spots, a few quick ones among them: about one and a half drops a second in all,
+  // short bright pings whose echo dies within a second or so.
   const dry = drips(ctx.rng('drips'), {
     length: ctx.length,
-    spots: 5,
-    period: [4, 12],
-    pitch: [650, 2400],
+    spots: 9,
+    period: [2, 12],
+    pitch: [800, 2600],
     jitter: 0.6,
   });
-  const mix = reverb(dry, { rt60: 4.5, size: 2.4, damping: 0.5, predelayMs: 45 });
-  applyStereoGain(mix, 0.7);
-  mixInto(mix, dry, 0.45);
+  const mix = reverb(dry, { rt60: 1.6, size: 1.6, damping: 0.35, predelayMs: 30 });
+  applyStereoGain(mix, 0.5);
+  mixInto(mix, dry, 0.8);
+  // The cave's faint air: a soft broad hush, with no low rumble under it.
   const air = stereoBed(ctx.rng('air'), ctx.length, {
-    colour: 'brown',
-    highpass: 35,
-    lowpass: 450,
+    colour: 'pink',
+    highpass: 400,
+    lowpass: 3000,
   });
-  mixInto(mix, air, 0.05);
-  return mix;
+  mixInto(mix, air, 0.04);
+  return highpassStereo(mix, 200);
 };

@@ -1,4 +1,5 @@
 import type { Recipe } from '../context';
+import { voiceForSmallSpeakers } from '../dsp/shape';
 import { mixInto } from '../dsp/stereo';
 import { storm } from '../layers/thunder';
 import { wind } from '../layers/wind';
@@ -7,7 +8,7 @@ import { wind } from '../layers/wind';
 export const distantThunder: Recipe = (ctx) => {
   const air = wind(ctx.rng('air'), {
     length: ctx.length,
-    band: [260, 900],
+    band: [350, 1200],
     q: [0.6, 1.2],
     calm: 0.5,
     gustHz: [0.02, 0.1],
@@ -26,6 +27,8 @@ export const distantThunder: Recipe = (ctx) => {
     spreadDb: 5,
     space: { rt60: 3, size: 1.8, damping: 0.7, predelayMs: 60, wet: 0.5 },
   }).sound;
-  mixInto(mix, thunder, 1.5);
+  // The rolls rise well above the moving air, as far thunder does on a still night.
+  mixInto(mix, thunder, 3.4);
+  voiceForSmallSpeakers(mix);
   return mix;
 };

@@ -1,6 +1,7 @@
 import type { Recipe } from '../context';
 import { reverb } from '../dsp/reverb';
 import { mixInto } from '../dsp/stereo';
+import { highpassStereo } from '../dsp/shape';
 import { rain } from '../layers/rain';
 
 /** Steady light rain on leaves and a garden path, with the odd drop ringing in a puddle. */
@@ -10,8 +11,8 @@ export const gentleRain: Recipe = (ctx) => {
     bodyBand: [200, 8000],
     bodyDb: 0,
     presenceDb: 1.5,
-    murmurBand: [90, 800],
-    murmurDb: 8,
+    murmurBand: [180, 1200],
+    murmurDb: 2,
     surfaces: [
       // Leaves: small, bright, quick ticks.
       { rate: 900, band: [2200, 6500], q: [2, 6], decayMs: [0.5, 2.5], db: 0 },
@@ -27,11 +28,13 @@ export const gentleRain: Recipe = (ctx) => {
         bubbles: 0.35,
         bubbleBand: [900, 2600],
       },
-      // Heavier drops from the trees: low and soft.
-      { rate: 8, band: [150, 600], q: [1, 2.5], decayMs: [8, 25], db: 10 },
+      // Heavier drops from the trees: fuller, softer.
+      { rate: 8, band: [350, 1000], q: [1, 2.5], decayMs: [6, 18], db: 10 },
+      // Drops close by, on the leaves next to the listener: sharp and clear over the hiss.
+      { rate: 8, band: [2500, 7000], q: [1.5, 4], decayMs: [0.8, 2.5], db: 12 },
     ],
     driftDb: 2,
   });
   mixInto(mix, reverb(mix, { rt60: 0.6, size: 0.5, damping: 0.5 }), 0.2);
-  return mix;
+  return highpassStereo(mix, 150);
 };

@@ -1,6 +1,7 @@
 import type { Recipe } from '../context';
 import { reverb } from '../dsp/reverb';
 import { mixInto } from '../dsp/stereo';
+import { highpassStereo } from '../dsp/shape';
 import { brook } from '../layers/water';
 
 /** A lively brook over stones: gurgling resonances and bubbles, close by. */
@@ -8,10 +9,12 @@ export const mountainStream: Recipe = (ctx) => {
   const mix = brook(ctx.rng('brook'), {
     length: ctx.length,
     resonances: 16,
-    band: [300, 3200],
+    band: [250, 4000],
     wanderHz: 11,
-    bubblesPerSecond: 80,
+    bubblesPerSecond: 60,
+    bubbleBand: [500, 2000],
+    wash: 1.5,
   });
   mixInto(mix, reverb(mix, { rt60: 0.8, size: 0.7, damping: 0.4 }), 0.2);
-  return mix;
+  return highpassStereo(mix, 180);
 };

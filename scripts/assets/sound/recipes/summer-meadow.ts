@@ -1,4 +1,6 @@
 import type { Recipe } from '../context';
+import { stereoBed } from '../dsp/beds';
+import { highpassStereo, levelEnvelope } from '../dsp/shape';
 import { applyStereoGain, mixInto } from '../dsp/stereo';
 import { birds } from '../layers/birds';
 import { crickets, grasshoppers } from '../layers/insects';
@@ -16,7 +18,9 @@ export const summerMeadow: Recipe = (ctx) => {
     whistle: 0,
   });
   const mix = breeze.sound;
-  applyStereoGain(mix, 0.5);
+  // The breeze is heard in the grass, not as a low rumble: little of it below 200 Hz.
+  highpassStereo(mix, 120);
+  applyStereoGain(mix, 0.03);
   mixInto(
     mix,
     leaves(ctx.rng('grass'), {
@@ -25,21 +29,29 @@ export const summerMeadow: Recipe = (ctx) => {
       maxRate: 400,
       band: [3000, 9000],
     }),
-    0.35,
+    0.05,
   );
-  mixInto(mix, grasshoppers(ctx.rng('hoppers'), { length: ctx.length, count: 4, gap: 6 }), 0.25);
+  mixInto(mix, grasshoppers(ctx.rng('hoppers'), { length: ctx.length, count: 4, gap: 6 }), 0.05);
+  const chorus = crickets(ctx.rng('crickets'), {
+    length: ctx.length,
+    count: 14,
+    pitch: [3000, 6500],
+    depthDb: 26,
+    trillers: 0.4,
+    rasp: [0.2, 0.7],
+    distance: [0, 1],
+  });
+  // The chorus swells and ebbs as insects join in and fall silent.
+  applyStereoGain(
+    chorus,
+    levelEnvelope(ctx.rng('chorus'), ctx.length, { depthDb: 1.2, minHz: 0.02, maxHz: 0.2 }),
+  );
+  mixInto(mix, chorus, 2);
+  // Warm still air over the field: a soft broad hush under the chorus.
   mixInto(
     mix,
-    crickets(ctx.rng('crickets'), {
-      length: ctx.length,
-      count: 16,
-      pitch: [3000, 6500],
-      depthDb: 16,
-      trillers: 0.1,
-      rasp: [0.2, 0.7],
-      distance: [0.45, 1],
-    }),
-    0.22,
+    stereoBed(ctx.rng('air'), ctx.length, { colour: 'pink', highpass: 150, lowpass: 3000 }),
+    0.07,
   );
   const far = birds(ctx.rng('birds'), {
     length: ctx.length,
@@ -49,6 +61,6 @@ export const summerMeadow: Recipe = (ctx) => {
     gapScale: 1.3,
     space: { rt60: 1.2, size: 1, damping: 0.55, predelayMs: 30, wet: 0.5 },
   });
-  mixInto(mix, far, 2.5);
+  mixInto(mix, far, 1.2);
   return mix;
 };
