@@ -192,7 +192,7 @@ export class LoopedBytes {
     alive: () => void,
   ): Promise<BodyReader | null> {
     const stored = this.deps.stored ? await this.deps.stored(this.deps.url) : undefined;
-    if (stored?.ok) return this.bodyOf(stored, offset);
+    if (stored?.ok) return this.bodyOf(stored, offset, true);
     // Closed or stalled during the look-up: no request goes out.
     signal.throwIfAborted();
     const response = await this.deps.fetch(this.deps.url, {
@@ -205,7 +205,7 @@ export class LoopedBytes {
   }
 
   /** The body of a response for the file from `offset`, once its status and type say it is. */
-  private bodyOf(response: Response, offset: number): BodyReader {
+  private bodyOf(response: Response, offset: number, local = false): BodyReader {
     if (!response.ok) {
       const message = `HTTP ${response.status}`;
       // A server error, a timeout or a busy server may pass; a missing file will not.
@@ -227,7 +227,7 @@ export class LoopedBytes {
         ? totalFromContentRange(response.headers.get('content-range'))
         : numberOrNull(response.headers.get('content-length'))) ?? this.size;
     // A whole file (stored, or a server that ignored the range): what the pass has read is skipped.
-    return new BodyReader(response.body, partial ? 0 : offset, partial);
+    return new BodyReader(response.body, partial ? 0 : offset, partial, local);
   }
 
   /** Runs a read under an abort signal that fires when nothing comes for `stallMs`, or on close. */
@@ -237,11 +237,18 @@ export class LoopedBytes {
     const controller = new AbortController();
     this.request = controller;
     const limit = this.deps.stallMs ?? stallMs;
-    let timer = setTimeout(() => controller.abort(), limit);
+    // One timer for the whole read, which looks again when it fires: bytes that come only note
+    // the time, so that a part read in many pieces makes no timer for each.
+    let last = Date.now();
     const alive = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), limit);
+      last = Date.now();
     };
+    const watch = () => {
+      const quiet = Date.now() - last;
+      if (quiet >= limit) controller.abort();
+      else timer = setTimeout(watch, limit - quiet);
+    };
+    let timer = setTimeout(watch, limit);
     try {
       return await read(controller.signal, alive);
     } catch (error) {
@@ -270,6 +277,8 @@ class BodyReader {
     body: ReadableStream<Uint8Array> | null,
     private skip: number,
     readonly bounded: boolean,
+    /** Read from the device: a part at a time, rather than as the bytes come off the network. */
+    private readonly local = false,
   ) {
     if (!body) return;
     try {
@@ -291,8 +300,6 @@ class BodyReader {
     while (filled < rangeBytes) {
       const got = await this.readSome(into, filled, aborted);
       into = got.buffer;
-      if (got.done) return { bytes: new Uint8Array(into, 0, filled), done: true };
-      alive();
       // Bytes to skip are dropped where they landed, and what follows them moves down.
       const dropped = Math.min(this.skip, got.length);
       this.skip -= dropped;
@@ -300,6 +307,9 @@ class BodyReader {
         new Uint8Array(into).copyWithin(filled, filled + dropped, filled + got.length);
       }
       filled += got.length - dropped;
+      // A read that waited for a whole part may end the body with the last bytes in it.
+      if (got.done) return { bytes: new Uint8Array(into, 0, filled), done: true };
+      alive();
     }
     return { bytes: new Uint8Array(into, 0, filled), done: false };
   }
@@ -314,8 +324,13 @@ class BodyReader {
     aborted: Promise<never>,
   ): Promise<{ buffer: ArrayBuffer; length: number; done: boolean }> {
     if (this.byob) {
+      const view = new Uint8Array(buffer, at, rangeBytes - at);
+      // From the device, where the browser takes `min`, one read fills the part (each read costs a
+      // few objects); from the network each piece counts as a sign of life against a stall.
       const { done, value } = await Promise.race([
-        this.byob.read(new Uint8Array(buffer, at, rangeBytes - at)),
+        this.local
+          ? (this.byob as MinReader).read(view, { min: view.length })
+          : this.byob.read(view),
         aborted,
       ]);
       // The buffer goes to the stream with each read and comes back in its answer.
@@ -340,6 +355,14 @@ class BodyReader {
     this.rest = null;
     (this.byob ?? this.chunks)?.cancel().catch(() => undefined);
   }
+}
+
+/** A BYOB reader's read with the `min` option, which the DOM types do not have yet. */
+interface MinReader {
+  read(
+    view: Uint8Array<ArrayBuffer>,
+    options: { min: number },
+  ): Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>>;
 }
 
 /** A promise that rejects when `signal` aborts (and is never left unhandled). */
