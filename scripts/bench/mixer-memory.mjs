@@ -7,11 +7,15 @@
 // media player's buffer of the file, the next cover): each run has a control beside it, the same
 // page with the track alone for the same time, and what the layers add is the difference of the
 // two. Runs and controls go side by side, each in a browser of its own.
+// Meanwhile the renderer's footprint is read every 30 s as the page holds it (no collection
+// forced), and a line fitted to the readings after the first 2 minutes gives its trend: what a
+// night of the mix would add, whatever the difference of two readings happens to catch.
 // Usage: npm run build && node scripts/bench/mixer-memory.mjs [--runs N] [--dist DIR]
-// BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out.
+// BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out (the trend needs 4).
 import { readFile } from 'node:fs/promises';
 import { sleep, withBareBrowser } from './bare-browser.mjs';
 import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
+import { slopePerMinute } from './memory-slope.mjs';
 import { layerStatuses, stalledLayers, watchLayers } from './mixer-page.mjs';
 import { playerRoute } from './player-page.mjs';
 
@@ -31,6 +35,9 @@ const readings = 3;
 const readingGapMs = 5_000;
 const sampleMs = 30_000;
 const budgetMb = 20;
+/** The trend's line leaves out the first minutes, while the page settles into playing. */
+const settleMinutes = 2;
+const slopeBudgetMbPerMinute = 0.5;
 
 function mixMinutes(env = process.env) {
   const minutes = Number(env.BENCH_MIX_MINUTES ?? 10);
@@ -152,6 +159,17 @@ async function turnOnLayers(page, titles) {
 }
 
 /**
+ * Hides the page as a phone does when its screen goes off: its window minimised. The night is
+ * played hidden, and a hidden page's timers and rendering run otherwise than a shown one's.
+ */
+async function hide(browser) {
+  const { page } = browser;
+  const { windowId } = await page.send('Browser.getWindowForTarget');
+  await browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  await page.waitFor(() => document.visibilityState === 'hidden', null);
+}
+
+/**
  * One run: the track with the mixer open, then the same with `titles` as file layers for
  * `minutes` (none, for the control).
  */
@@ -159,6 +177,7 @@ async function run(baseURL, minutes, titles) {
   return withBareBrowser(`${baseURL}/`, async (browser) => {
     const { page } = browser;
     await startTrackWithMixer(page);
+    await hide(browser);
     await sleep(baselineMs);
     const before = await memory(browser);
     await turnOnLayers(page, titles);
@@ -170,8 +189,12 @@ async function run(baseURL, minutes, titles) {
     const ids = Object.keys(await layerStatuses(page));
     await watchLayers(page);
     const stalls = new Set();
+    const start = Date.now();
+    /** [minutes since the layers came on, footprint in MB], as the page holds it. */
+    const trend = [[0, (await rendererBytes(browser)).footprint / 1e6]];
     for (let left = minutes * 60_000; left > 0; left -= sampleMs) {
       await sleep(Math.min(sampleMs, left));
+      trend.push([(Date.now() - start) / 60_000, (await rendererBytes(browser)).footprint / 1e6]);
       for (const id of await stalledLayers(page, ids)) stalls.add(id);
     }
     if (stalls.size > 0) throw new Error(`Layers stopped playing: ${[...stalls].join(', ')}`);
@@ -182,13 +205,19 @@ async function run(baseURL, minutes, titles) {
       throw new Error('The track stopped playing');
     }
     const after = await memory(browser);
-    return { before, after, grewMb: (after.footprint - before.footprint) / 1e6 };
+    return {
+      before,
+      after,
+      grewMb: (after.footprint - before.footprint) / 1e6,
+      slope: slopePerMinute(trend, settleMinutes),
+    };
   });
 }
 
 const mb = (bytes) => (bytes / 1e6).toFixed(1);
+const slope = (mbPerMinute) => `${mbPerMinute.toFixed(2)} MB/min`;
 
-/** Measures the memory 6 layers add, `runs` runs side by side; returns its budget row. */
+/** Measures the memory 6 layers add and its trend, `runs` runs side by side; returns the rows. */
 export async function measureMixerMemory({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
   const minutes = mixMinutes();
   const pairs = await withServer({ root, baseURL, outDir }, (url) =>
@@ -214,6 +243,16 @@ export async function measureMixerMemory({ root = projectRoot, runs = 3, baseURL
           ([mix, control]) =>
             `footprint with layers ${reading(mix)}, track alone ${reading(control)}`,
         )
+        .join('; '),
+    },
+    {
+      ...budgetRow(
+        `Mixer: footprint trend with ${layers.length} layers and the track, after ${settleMinutes} min`,
+        pairs.map(([mix]) => mix.slope),
+        { budget: slopeBudgetMbPerMinute, unit: 'MB/min' },
+      ),
+      detail: pairs
+        .map(([mix, control]) => `${slope(mix.slope)} (track alone ${slope(control.slope)})`)
         .join('; '),
     },
   ];

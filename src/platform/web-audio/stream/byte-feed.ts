@@ -1,4 +1,4 @@
-// One layer's feed in the reading worker: reads the file's next range whenever the layer's stream
+// One layer's feed in the reading worker: reads the file's next part whenever the layer's stream
 // processor asks for it, into the buffers it gives back, and sends it on the feed.
 import { describeError } from '../../../lib/debug-log';
 import { ClosedError, LoopedBytes, type LoopedBytesDeps } from './looped-bytes';
@@ -43,7 +43,7 @@ export class ByteFeed {
     return this.closed;
   }
 
-  /** Reads and sends the next range; one at a time. */
+  /** Reads and sends the next part; one at a time. */
   private async serve(): Promise<void> {
     if (this.reading || this.closed) return;
     this.reading = true;

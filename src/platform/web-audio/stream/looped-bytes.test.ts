@@ -10,93 +10,10 @@ import {
 import { ByteFeed } from './byte-feed';
 import type { FeedBytes, FeedWant } from './stream-protocol';
 import { trackPath } from './testing/short-track';
+import { server, type Server } from './testing/track-server';
 
 // A shipped track (Campfire), read as the page reads it for a layer's processor.
 const track = new Uint8Array(readFileSync(trackPath));
-
-interface Server {
-  /** How each request was answered. */
-  readonly log: string[];
-  fetch(url: string, init: RequestInit): Promise<Response>;
-}
-
-/** Serves `bytes` as a static server does (ranges as 206), or as one that ignores ranges. */
-function server(
-  bytes: Uint8Array,
-  {
-    ranges = true,
-    type = 'audio/mpeg',
-    fail,
-    cap = Infinity,
-  }: {
-    ranges?: boolean;
-    type?: string;
-    fail?: (n: number) => Response | 'network' | 'stall' | null;
-    /** The most bytes a range is answered with (a server may send less than asked). */
-    cap?: number;
-  } = {},
-): Server {
-  const log: string[] = [];
-  let count = 0;
-  return {
-    log,
-    fetch(_url, init) {
-      const failure = fail?.(count++);
-      if (failure === 'network') {
-        log.push('network error');
-        return Promise.reject(new TypeError('Failed to fetch'));
-      }
-      if (failure === 'stall') {
-        // Headers, then a body that never sends a byte (until the request is aborted).
-        log.push('stalled');
-        const from = /^bytes=(\d+)-/.exec(new Headers(init.headers).get('range') ?? '')?.[1] ?? '0';
-        const body = new ReadableStream<Uint8Array>({
-          start(controller) {
-            init.signal?.addEventListener('abort', () => {
-              controller.error(new DOMException('aborted', 'AbortError'));
-            });
-          },
-        });
-        return Promise.resolve(
-          new Response(body, {
-            status: 206,
-            headers: {
-              'content-type': type,
-              'content-range': `bytes ${from}-${Number(from) + 1}/${bytes.length}`,
-            },
-          }),
-        );
-      }
-      if (failure) {
-        log.push(String(failure.status));
-        return Promise.resolve(failure);
-      }
-      const header = new Headers(init.headers).get('range') ?? '';
-      const match = /^bytes=(\d+)-(\d+)$/.exec(header);
-      if (!ranges || !match) {
-        log.push('200');
-        return Promise.resolve(
-          new Response(bytes.slice(), {
-            headers: { 'content-type': type, 'content-length': String(bytes.length) },
-          }),
-        );
-      }
-      const from = Number(match[1]);
-      const to = Math.min(bytes.length - 1, Number(match[2]), from + cap - 1);
-      if (from >= bytes.length) {
-        log.push('416');
-        return Promise.resolve(new Response(null, { status: 416 }));
-      }
-      log.push(`206 ${from}`);
-      return Promise.resolve(
-        new Response(bytes.slice(from, to + 1), {
-          status: 206,
-          headers: { 'content-type': type, 'content-range': `bytes ${from}-${to}/${bytes.length}` },
-        }),
-      );
-    },
-  };
-}
 
 function loop(source: Server, waits: number[] = []) {
   return new LoopedBytes({
@@ -168,10 +85,20 @@ describe('a looped file’s bytes', () => {
       'Failed to fetch',
     );
     const waits: number[] = [];
-    // The third, fourth and fifth requests fail: the network gone for a while.
-    const source = server(track, { fail: (n) => (n >= 2 && n <= 4 ? 'network' : null) });
+    // The connection is reset within the second range, and the network is gone for the next
+    // two requests: three failures, waited out.
+    const source = server(track, {
+      fail: (n) => (n === 1 ? { cut: 1000 } : n === 2 || n === 3 ? 'network' : null),
+    });
     const [one] = await passes(loop(source, waits), 1);
     expect(waits).toEqual(retryDelaysMs.slice(0, 3));
+    // Asked for again from the range that broke off.
+    expect(source.log.slice(1, 5)).toEqual([
+      `206 ${rangeBytes}`,
+      'network error',
+      'network error',
+      `206 ${rangeBytes}`,
+    ]);
     expect(same(one, track)).toBe(true);
     // A busy server is waited out too; a file gone missing is not.
     const busy = server(track, {
@@ -182,16 +109,25 @@ describe('a looped file’s bytes', () => {
 });
 
 describe('a looped file’s bytes over an unsteady network', () => {
-  it('a server that sends less than each range asked for still gives the whole file', async () => {
-    const [one, two] = await passes(loop(server(track, { cap: 16 * 1024 })), 2);
+  it('a server that sends less than asked for still gives the whole file', async () => {
+    // Answers of at most 16 KB: each next request starts where the last answer ended.
+    const cap = 16 * 1024;
+    const source = server(track, { cap });
+    const [one, two] = await passes(loop(source), 2);
     expect(same(one, track) && same(two, track)).toBe(true);
+    const starts = Array.from(
+      { length: Math.ceil(track.length / cap) },
+      (_, i) => `206 ${i * cap}`,
+    );
+    expect(source.log).toEqual([...starts, ...starts]);
   });
 
-  it('a response that stalls mid-file is given up on and asked for again', async () => {
-    const source = server(track, { fail: (n) => (n === 3 ? 'stall' : null) });
+  it('a response that stalls mid-file is given up on, and asked for again from there', async () => {
+    const source = server(track, { fail: (n) => (n === 2 ? { stall: 500 } : null) });
     const [one] = await passes(loop(source), 1);
-    expect(source.log[3]).toBe('stalled');
-    expect(source.log[4]).toBe(`206 ${3 * rangeBytes}`);
+    expect(source.log.slice(2, 4)).toEqual([`206 ${2 * rangeBytes}`, `206 ${2 * rangeBytes}`]);
+    // The stalled body is cancelled, not left open.
+    expect(source.cancelled).toEqual([2]);
     expect(same(one, track)).toBe(true);
   });
 
@@ -286,6 +222,48 @@ describe('a looped file’s bytes over an unsteady network', () => {
     const cut = aborting.next();
     aborting.close();
     await expect(cut).rejects.toBeInstanceOf(ClosedError);
+  });
+});
+
+describe('a looped file’s stored copy', () => {
+  /** Bytes read from `copy` (a response for each lookup) from lookup `storedFrom` on. */
+  function storedLoop(copy: Server, network: Server, storedFrom = 0) {
+    let lookups = 0;
+    return new LoopedBytes({
+      url: '/track.mp3',
+      fetch: (url, init) => network.fetch(url, init),
+      wait: () => Promise.resolve(),
+      stallMs: 50,
+      stored: (url) => (lookups++ >= storedFrom ? copy.fetch(url, {}) : Promise.resolve(undefined)),
+    });
+  }
+
+  it('is read on for each pass with no request: one response a pass, not one a part', async () => {
+    // A request per part, through the service worker, left megabytes a minute of native memory
+    // behind it until the worker's and the service worker's rare collections.
+    const copy = server(track, { ranges: false });
+    const network = server(track);
+    const [one, two] = await passes(storedLoop(copy, network), 2);
+    expect(same(one, track) && same(two, track)).toBe(true);
+    expect([copy.log, network.log, copy.cancelled]).toEqual([['200', '200'], [], []]);
+  });
+
+  it('is taken up once stored, and read on from where the pass is after a break', async () => {
+    // Stored after the network's first two ranges; its first body breaks off mid-file.
+    const copy = server(track, { ranges: false, fail: (n) => (n === 0 ? { cut: 100_000 } : null) });
+    const network = server(track);
+    const [one] = await passes(storedLoop(copy, network, 2), 1);
+    expect(network.log).toEqual(['206 0', `206 ${rangeBytes}`]);
+    expect(copy.log).toEqual(['200', '200']);
+    expect(same(one, track)).toBe(true);
+  });
+
+  it('is let go when the bytes are closed mid-pass', async () => {
+    const copy = server(track, { ranges: false });
+    const bytes = storedLoop(copy, server(track));
+    await bytes.next();
+    bytes.close();
+    expect(copy.cancelled).toEqual([0]);
   });
 });
 

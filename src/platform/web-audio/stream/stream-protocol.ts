@@ -3,7 +3,10 @@
 // processor on the audio thread, which decodes and plays them. The worker and a processor talk
 // over a MessagePort of their own (the feed), so that steady playback never wakes the page.
 
-/** The bytes the page reads at a time: about 4 s of a 128 kbit/s track. */
+/**
+ * The bytes read and sent at a time (a range, or a part of a stored copy): about 4 s of a
+ * 128 kbit/s track.
+ */
 export const rangeBytes = 64 * 1024;
 
 /** Worker → processor, on the feed: the next bytes of the file, in order. */

@@ -1,6 +1,7 @@
 // The reading worker of the streamed file layers: one for the page, a feed per layer. It reads
-// each file's bytes in ranges (from the service worker's cache once stored) and sends them
-// straight to the layer's stream processor, so that reading costs the page's thread nothing.
+// each file's bytes (from the copy the service worker stored, once there is one; else in ranges
+// from the network) and sends them straight to the layer's stream processor, so that reading
+// costs the page's thread nothing.
 import { ByteFeed } from './byte-feed';
 import type { WorkerFailure, WorkerRequest } from './stream-protocol';
 
@@ -21,6 +22,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
       url,
       port: feed,
       fetch: (input, init) => fetch(input, init),
+      stored: storedCopy,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       onFailure: (reason) => {
         feeds.delete(id);
@@ -30,3 +32,16 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     }),
   );
 });
+
+/**
+ * The service worker's stored copy of a file, looked up in the origin's caches by its address
+ * whatever revision it was stored under; none where storage cannot be read.
+ */
+async function storedCopy(url: string): Promise<Response | undefined> {
+  if (typeof caches === 'undefined') return undefined;
+  try {
+    return await caches.match(url, { ignoreSearch: true, ignoreVary: true });
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,1 @@
+export function slopePerMinute(readings: [number, number][], fromMinutes?: number): number;
