@@ -2,7 +2,14 @@
 // outside the app (a call, another app taking the audio).
 import { expect, test, type Page } from '@playwright/test';
 import { installAudioTap } from '../scripts/bench/audio-tap.mjs';
-import { player, mixer, layerSwitch, levelOver } from './support/player-screen.ts';
+import {
+  layerSwitch,
+  levelOver,
+  mixer,
+  openMixer,
+  openPlayer,
+  player,
+} from './support/player-screen.ts';
 
 /** The play button, by what it says it does: 'Play' while paused, 'Pause' while playing. */
 const playButton = (page: Page, name: 'Play' | 'Pause') =>
@@ -87,13 +94,8 @@ const trackElementPaused = (page: Page) =>
 async function playMix(page: Page) {
   await installSystemAudio(page);
   await installAudioTap(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-  await player(page)
-    .getByRole('button', { name: /^Mixer/ })
-    .tap();
-  await expect(mixer(page)).toBeVisible();
+  await openPlayer(page);
+  await openMixer(page);
   // Turned on while paused, a layer starts the whole mix.
   await layerSwitch(page, 'Pink Noise').tap();
   await expect(layerSwitch(page, 'Pink Noise')).toBeChecked();
@@ -143,13 +145,8 @@ test('a layer that runs dry with the network cut says it waits for the network, 
   // layer's next try after the network is back up to 10 s.
   test.setTimeout(90_000);
   await installAudioTap(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-  await player(page)
-    .getByRole('button', { name: /^Mixer/ })
-    .tap();
-  await expect(mixer(page)).toBeVisible();
+  await openPlayer(page);
+  await openMixer(page);
   // The track is silenced, so that what is heard is the layer.
   await layerSwitch(page, 'Track').tap();
   await expect(layerSwitch(page, 'Track')).not.toBeChecked();

@@ -1,25 +1,24 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import {
+  mixer,
+  openMixer as openPlayerMixer,
+  openPlayer,
+  player,
+} from './support/player-screen.ts';
 
 // Saved mixes survive what happens to their storage: a second window writing to it, a stored text
 // cut short, far more entries than can be listed, and a storage that is full.
 
-const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
-const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
-const mixer = (page: Page) => page.getByRole('dialog', { name: 'Mixer' });
 const mixRow = (page: Page, name: string) =>
   mixer(page).getByRole('button', { name: new RegExp(`^${name}`) });
 const more = (page: Page, name: string) =>
   mixer(page).getByRole('button', { name: `More: ${name}`, exact: true });
 const nameDialog = (page: Page, title = 'Save mix') => page.getByRole('dialog', { name: title });
 
+/** The player, then its mixer. */
 async function openMixer(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await expect(player(page).getByRole('heading', { name: 'Gentle Rain' })).toBeVisible();
-  await player(page)
-    .getByRole('button', { name: /^Mixer/ })
-    .tap();
-  await expect(mixer(page)).toBeVisible();
+  await openPlayer(page);
+  await openPlayerMixer(page);
 }
 
 async function saveMix(page: Page, name: string) {
