@@ -58,6 +58,11 @@ async function openPrivacyPage(page: Page): Promise<Frame> {
   const frameElement = page.getByTitle('Privacy Policy');
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await pastAnyAd(page, () => expect(frameElement).toBeVisible());
+  // An interstitial closed just now may leave the screen inert for a moment, and the view turns
+  // down what its page asks for while it is: the page is used once the screen takes taps again.
+  await expect
+    .poll(() => frameElement.evaluate((element) => element.closest('[inert]') === null))
+    .toBe(true);
   const frame = await (await frameElement.elementHandle()).contentFrame();
   if (!frame) throw new Error('the web view has no frame');
   await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
