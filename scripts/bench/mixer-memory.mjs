@@ -210,6 +210,7 @@ async function run(baseURL, minutes, titles) {
       after,
       grewMb: (after.footprint - before.footprint) / 1e6,
       slope: slopePerMinute(trend, settleMinutes),
+      trend,
     };
   });
 }
@@ -231,6 +232,18 @@ export async function measureMixerMemory({ root = projectRoot, runs = 3, baseURL
     `${mb(v.before.footprint)} → ${mb(v.after.footprint)} MB ` +
     `(private ${mb(v.before.private)} → ${mb(v.after.private)}, ` +
     `JS heap ${mb(v.before.heap)} → ${mb(v.after.heap)})`;
+  // BENCH_MIX_SERIES=1 prints every run's readings, to tell a line from a saw-tooth.
+  if (process.env.BENCH_MIX_SERIES === '1') {
+    for (const [index, pair] of pairs.entries()) {
+      for (const [name, result] of [
+        ['layers', pair[0]],
+        ['track alone', pair[1]],
+      ]) {
+        const points = result.trend.map(([m, value]) => `${m.toFixed(1)}′ ${value.toFixed(1)}`);
+        console.log(`run ${index + 1}, ${name}: ${points.join(', ')}`);
+      }
+    }
+  }
   return [
     {
       ...budgetRow(
