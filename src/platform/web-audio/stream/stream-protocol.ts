@@ -59,7 +59,7 @@ export interface WorkerFailure {
 
 /** What the page gives the processor when it makes it. */
 export interface ProcessorSetup {
-  /** The context's sample rate: the processor converts the file's sound to it. */
+  /** The context's sample rate: a file at another rate fails. */
   readonly rate: number;
   /** The MPEG decoder's WebAssembly, compiled by the page; null: the decoder's own copy. */
   readonly decoder: WebAssembly.Module | null;
