@@ -103,6 +103,21 @@ describe('a loop decoder', () => {
     },
   );
 
+  it('primes at most the MPEG frames it is allowed at a time', async () => {
+    const loop = new LoopDecoder(44_100);
+    loop.setDecoder(await createFrameDecoder());
+    for (const part of chunks(file, 64 * 1024)) loop.push(part);
+    const steps = [0];
+    while (!loop.prime(2048, 1) && steps.length < 10) steps.push(loop.buffered);
+    steps.push(loop.buffered);
+    // Each call adds one frame's sound at most, and a start takes several.
+    expect(steps.length).toBeGreaterThan(2);
+    for (let i = 1; i < steps.length; i++) {
+      expect((steps[i] ?? 0) - (steps[i - 1] ?? 0)).toBeLessThanOrEqual(1152);
+    }
+    expect(loop.buffered).toBeGreaterThanOrEqual(2048);
+  });
+
   it('fails a file at another rate than the output’s, before any of its sound', async () => {
     const loop = new LoopDecoder(48_000);
     loop.setDecoder(await createFrameDecoder());

@@ -73,7 +73,7 @@ export class LoopDecoder {
   /** Index of the next frame to decode in `frames` (the queue is trimmed now and then). */
   private head = 0;
   private decoder: FrameDecoder | null = null;
-  /** Sound decoded and converted, not yet read: a ring per channel. */
+  /** Sound decoded and not yet read: a ring per channel. */
   private readonly ring = [new Float32Array(heldFrames), new Float32Array(heldFrames)];
   private ringStart = 0;
   private ringFill = 0;
@@ -121,11 +121,11 @@ export class LoopDecoder {
   }
 
   /**
-   * Decodes ahead until `frames` frames of sound are ready (or the bytes run out); says whether
-   * they are.
+   * Decodes ahead until `frames` frames of sound are ready (or the bytes run out), decoding at
+   * most `most` MPEG frames; says whether they are.
    */
-  prime(frames: number): boolean {
-    while (this.ringFill < frames && this.decodeNext());
+  prime(frames: number, most = Infinity): boolean {
+    for (let decoded = 0; this.ringFill < frames && decoded < most && this.decodeNext(); decoded++);
     return this.ringFill >= Math.min(frames, heldFrames);
   }
 

@@ -108,7 +108,10 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     }
     try {
       if (!this.flowing) {
-        if (!this.loop.prime(startFrames)) {
+        // One MPEG frame a quantum until the start is ready: the first decodes run the slowest
+        // (the code is new to the thread), and a render quantum must stay short however many
+        // layers start at once.
+        if (!this.loop.prime(startFrames, 1)) {
           this.check();
           return true;
         }

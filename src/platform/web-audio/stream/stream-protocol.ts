@@ -48,7 +48,9 @@ export type WorkerRequest =
       /** The worker's end of the layer's feed. */
       readonly feed: MessagePort;
     }
-  | { readonly type: 'close'; readonly id: number };
+  | { readonly type: 'close'; readonly id: number }
+  /** The decoder's module, sent once: the worker runs it first (see decoder-warm-up.ts). */
+  | { readonly type: 'warm'; readonly decoder: WebAssembly.Module };
 
 /** Worker → page: a layer whose file cannot be read. It sends nothing more for it. */
 export interface WorkerFailure {

@@ -3,15 +3,23 @@
 // from the network) and sends them straight to the layer's stream processor, so that reading
 // costs the page's thread nothing.
 import { ByteFeed } from './byte-feed';
+import { DecoderWarmUp } from './decoder-warm-up';
+import { createFrameDecoder } from './mpeg-decoder';
 import type { WorkerFailure, WorkerRequest } from './stream-protocol';
 
 const feeds = new Map<number, ByteFeed>();
+let warmUp: DecoderWarmUp | null = null;
 
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   if (request.type === 'close') {
     feeds.get(request.id)?.close();
     feeds.delete(request.id);
+    return;
+  }
+  if (request.type === 'warm') {
+    const { decoder } = request;
+    warmUp = new DecoderWarmUp(() => createFrameDecoder(decoder));
     return;
   }
   const { id, url, feed } = request;
@@ -24,6 +32,15 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
       fetch: (input, init) => fetch(input, init),
       stored: storedCopy,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      // The first file's first frames run the decoder here before any processor decodes.
+      beforeSend: (part) => {
+        if (!warmUp) return undefined;
+        if (warmUp.done) {
+          warmUp = null;
+          return undefined;
+        }
+        return warmUp.feed(id, part);
+      },
       onFailure: (reason) => {
         feeds.delete(id);
         const failure: WorkerFailure = { type: 'failed', id, reason };

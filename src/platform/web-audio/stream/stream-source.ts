@@ -156,6 +156,10 @@ class WorkerStreams implements StreamMaker {
       worker.terminate();
       for (const fail of failures) fail('the reading worker stopped');
     });
+    if (this.decoder) {
+      const warm: WorkerRequest = { type: 'warm', decoder: this.decoder };
+      worker.postMessage(warm);
+    }
     this.worker = worker;
     return worker;
   }
