@@ -32,7 +32,7 @@ async function countingDecoder() {
 describe('the decoder’s warm-up', () => {
   it('decodes the first file’s first frames, then frees its decoder; other files go by', async () => {
     const { counted, seen } = await countingDecoder();
-    const warmUp = new DecoderWarmUp(() => Promise.resolve(counted));
+    const warmUp = new DecoderWarmUp(() => Promise.resolve(counted), new Promise(() => {}));
     await warmUp.feed(1, parts[0] ?? file);
     const fromFirstPart = seen.frames;
     expect(fromFirstPart).toBeLessThan(8);
@@ -50,9 +50,14 @@ describe('the decoder’s warm-up', () => {
     expect(seen.freed).toBe(1);
   });
 
-  it('holds no part back when its decoder cannot start', async () => {
-    const warmUp = new DecoderWarmUp(() => Promise.reject(new Error('no WebAssembly here')));
-    await expect(warmUp.feed(1, file)).resolves.toBeUndefined();
+  it.each([
+    ['fails', () => Promise.reject(new Error('no WebAssembly here'))],
+    ['never starts', () => new Promise<never>(() => {})],
+  ])('holds no part back when its decoder %s', async (_what, makeDecoder) => {
+    const warmUp = new DecoderWarmUp(makeDecoder, Promise.resolve());
+    // Settled before any timer can fire: it waits on nothing but the give-up.
+    const held = new Promise((resolve) => setTimeout(() => resolve('held back'), 0));
+    await expect(Promise.race([warmUp.feed(1, file), held])).resolves.toBeUndefined();
     expect(warmUp.done).toBe(true);
   });
 });

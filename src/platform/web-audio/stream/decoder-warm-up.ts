@@ -20,10 +20,24 @@ export class DecoderWarmUp {
   private decoded = 0;
   private parts = 0;
 
-  /** `makeDecoder` makes a decoder from the module the processors are given. */
-  constructor(makeDecoder: () => Promise<FrameDecoder>) {
-    // A decoder that cannot start here leaves the processors to compile for themselves.
-    this.decoder = makeDecoder().catch(() => null);
+  /**
+   * `makeDecoder` makes a decoder from the module the processors are given; one that has not
+   * started when `giveUp` settles is not waited for.
+   */
+  constructor(makeDecoder: () => Promise<FrameDecoder>, giveUp: Promise<void>) {
+    // A decoder that cannot start here leaves the processors to compile for themselves: the
+    // warm-up never holds a layer's bytes back for long.
+    const made = makeDecoder();
+    this.decoder = Promise.race([made, giveUp.then(() => null)]).catch(() => null);
+    // One that starts after the give-up is freed as soon as it does.
+    const freeLate = (decoder: FrameDecoder | null) => {
+      if (!decoder)
+        void made.then(
+          (late) => late.free(),
+          () => undefined,
+        );
+    };
+    void this.decoder.then(freeLate);
   }
 
   /** Whether nothing is left to do: the next parts may be sent at once. */

@@ -9,6 +9,10 @@ import type { WorkerFailure, WorkerRequest } from './stream-protocol';
 
 const feeds = new Map<number, ByteFeed>();
 let warmUp: DecoderWarmUp | null = null;
+/** The longest a layer's first bytes wait for the warm-up's decoder to start. */
+const warmUpLimitMs = 1_000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
@@ -19,7 +23,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   }
   if (request.type === 'warm') {
     const { decoder } = request;
-    warmUp = new DecoderWarmUp(() => createFrameDecoder(decoder));
+    warmUp = new DecoderWarmUp(() => createFrameDecoder(decoder), wait(warmUpLimitMs));
     return;
   }
   const { id, url, feed } = request;
@@ -31,7 +35,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
       port: feed,
       fetch: (input, init) => fetch(input, init),
       stored: storedCopy,
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      wait,
       // The first file's first frames run the decoder here before any processor decodes.
       beforeSend: (part) => {
         if (!warmUp) return undefined;
