@@ -2,12 +2,11 @@
 // thread, which decodes the file as it plays it, fed by one reading worker for the page, which
 // reads the files' bytes and sends them to each processor over a port of their own. The page's
 // own thread takes no part while layers play. Loaded with the mixer's engine where the browser
-// runs audio worklets and WebAssembly, and the context runs at the files' rate; elsewhere layers
-// use media elements.
+// runs audio worklets and WebAssembly, in a context at the files' rate; elsewhere layers use media
+// elements.
 import decoderWasmUrl from 'virtual:mpeg-decoder-wasm';
 import { debugLog } from '../../../lib/debug-log';
 import type { AudioNodeLike } from '../audio-graph';
-import { filesSampleRate } from '../files-sample-rate';
 import type { StreamMaker, StreamState } from '../layer';
 import {
   streamProcessorName,
@@ -23,13 +22,6 @@ export async function loadStreams(context: BaseAudioContext): Promise<StreamMake
   const worklet = (context as Partial<Pick<BaseAudioContext, 'audioWorklet'>>).audioWorklet;
   if (!worklet) throw new Error('This browser has no AudioWorklet');
   if (typeof WebAssembly === 'undefined') throw new Error('This browser has no WebAssembly');
-  // A processor plays a file's samples as they are. A context at another rate (the browser
-  // refused the files') leaves layers to media elements, whose sound the browser converts.
-  if (context.sampleRate !== filesSampleRate) {
-    throw new Error(
-      `The context runs at ${context.sampleRate} Hz, not the files' ${filesSampleRate} Hz`,
-    );
-  }
   // The decoder is compiled here, once, off the page's thread, and handed to each processor. A
   // page whose policy forbids compiling WebAssembly refuses it here (the decoder's own loader
   // would wait for ever instead); without a file of its own (development) it checks the smallest.
