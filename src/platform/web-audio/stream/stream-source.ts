@@ -43,6 +43,8 @@ async function compileDecoder(url: string): Promise<WebAssembly.Module> {
 class WorkerStreams implements StreamMaker {
   usable = true;
   private worker: Worker | null = null;
+  /** The decoder's code has been run by a worker: it stays compiled while the page holds it. */
+  private warmed = false;
   private nextId = 1;
   private readonly failures = new Map<number, (reason: string) => void>();
   /** The layers the worker reads for now. */
@@ -148,9 +150,10 @@ class WorkerStreams implements StreamMaker {
       worker.terminate();
       for (const fail of failures) fail('the reading worker stopped');
     });
-    if (this.decoder) {
+    if (this.decoder && !this.warmed) {
       const warm: WorkerRequest = { type: 'warm', decoder: this.decoder };
       worker.postMessage(warm);
+      this.warmed = true;
     }
     this.worker = worker;
     return worker;
