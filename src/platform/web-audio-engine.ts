@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { AudioContextLike } from './web-audio/audio-graph';
 import type { MediaElementLike } from './web-audio/media-element';
 import type { MediaSessionLike } from './web-audio/media-session-binding';
+import { filesSampleRate } from './web-audio/files-sample-rate';
 import type { DeviceSource } from './web-audio/output-device-watcher';
 import { WebAudioPlayer } from './web-audio/web-audio-player';
 
@@ -41,9 +42,6 @@ function createLayerAudioElement(layerId: string): HTMLAudioElement {
   audio.setAttribute('data-layer-id', layerId);
   return audio;
 }
-
-/** The rate of every file the app ships: a context at it decodes and mixes them unconverted. */
-export const filesSampleRate = 44_100;
 
 /**
  * An AudioContext at the files' rate that favours steady playback over low latency, which costs

@@ -3,6 +3,7 @@ import { Observable, type ReadonlyObservable } from '../../lib/observable';
 import type { Clock } from '../clock';
 import type { LayerReport, LayerSource, MixBus } from '../mix-bus';
 import type { AudioContextLike } from './audio-graph';
+import { filesSampleRate } from './files-sample-rate';
 import type { StreamMaker } from './layer';
 import type { LayerMixer, NoiseMaker } from './layer-mixer';
 import type { MediaElementLike } from './media-element';
@@ -205,6 +206,13 @@ export class PlayerMix implements MixBus {
 async function loadStreamWorklet(context: AudioContextLike): Promise<StreamMaker> {
   const native = context.native;
   if (!native) throw new Error('Streamed layers need the browser’s own audio context');
+  // A processor plays a file's samples as they are. A context at another rate (the browser
+  // refused the files') leaves layers to media elements, whose sound the browser converts.
+  if (native.sampleRate !== filesSampleRate) {
+    throw new Error(
+      `The context runs at ${native.sampleRate} Hz, not the files' ${filesSampleRate} Hz`,
+    );
+  }
   const streams = await import('./stream/stream-source');
   return streams.loadStreams(native);
 }

@@ -15,6 +15,8 @@ export interface ByteFeedDeps extends LoopedBytesDeps {
   readonly port: FeedPort;
   /** The file cannot be read (once): nothing more is sent. */
   readonly onFailure: (reason: string) => void;
+  /** Sees each part before it is sent; the part waits for it. */
+  readonly beforeSend?: (part: Uint8Array) => Promise<void> | undefined;
 }
 
 export class ByteFeed {
@@ -49,6 +51,8 @@ export class ByteFeed {
     this.reading = true;
     try {
       const { bytes: part, first, last } = await this.bytes.next();
+      await this.deps.beforeSend?.(part);
+      if (this.isClosed()) return;
       const buffer = part.byteOffset === 0 ? part.buffer : part.slice().buffer;
       this.deps.port.postMessage({ buffer, length: part.length, first, last }, [buffer]);
     } catch (error) {

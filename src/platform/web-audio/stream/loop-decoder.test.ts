@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { LoopDecoder, type LoopChunk } from './loop-decoder';
 import { Mp3FrameReader } from './mp3-frames';
 import { createFrameDecoder } from './mpeg-decoder';
-import { Resampler } from './resampler';
 import { shortTrack, soundRange } from './testing/short-track';
 
 // The real decoder (mpg123 in WebAssembly, as on the audio thread) on the shipped track cut to
@@ -104,26 +103,27 @@ describe('a loop decoder', () => {
     },
   );
 
-  it('converts to the output’s rate as one stream across the join', async () => {
-    const pass = await onePass();
+  it('primes at most the MPEG frames it is allowed at a time', async () => {
+    const loop = new LoopDecoder(44_100);
+    loop.setDecoder(await createFrameDecoder());
+    for (const part of chunks(file, 64 * 1024)) loop.push(part);
+    const steps = [0];
+    while (!loop.prime(2048, 1) && steps.length < 10) steps.push(loop.buffered);
+    steps.push(loop.buffered);
+    // Each call adds one frame's sound at most, and a start takes several.
+    expect(steps.length).toBeGreaterThan(2);
+    for (let i = 1; i < steps.length; i++) {
+      expect((steps[i] ?? 0) - (steps[i - 1] ?? 0)).toBeLessThanOrEqual(1152);
+    }
+    expect(loop.buffered).toBeGreaterThanOrEqual(2048);
+  });
+
+  it('fails a file at another rate than the output’s, before any of its sound', async () => {
     const loop = new LoopDecoder(48_000);
     loop.setDecoder(await createFrameDecoder());
-    const frames = Math.floor((2 * length * 48_000) / 44_100) - 100;
-    const [left] = play(loop, endless(64 * 1024), frames);
-    // The same two passes through one converter of their own.
-    const resampler = new Resampler(44_100, 48_000, 2);
-    const twice = (c: Float32Array) => {
-      const both = new Float32Array(2 * length);
-      both.set(c);
-      both.set(c, length);
-      return both;
-    };
-    const [expected] = resampler.process([
-      twice(pass[0] ?? new Float32Array()),
-      twice(pass[1] ?? new Float32Array()),
-    ]);
-    if (!left || !expected) throw new Error('no channels');
-    expect(maxDifference(left, expected.subarray(0, frames))).toBeLessThan(1e-5);
+    for (const part of chunks(file, 64 * 1024)) loop.push(part);
+    expect(loop.failure).toBe('the file is at 44100 Hz, the output at 48000 Hz');
+    expect(loop.read([new Float32Array(128), new Float32Array(128)], 128)).toBe(0);
   });
 
   it('decodes only as it is read, and gives back each buffer once its frames are decoded', async () => {

@@ -4,17 +4,18 @@
 // encoder's delay and padding, which the file's info frame states, are cut, so the end of a pass
 // runs into the start of the next sample for sample, as the tracks are made to. One decoder runs
 // through every pass: the cut at a pass's start is longer than what it carries over from the
-// last. The sound is converted to the context's rate on the way. What is held: the compressed
-// bytes the page sent (a range or two) and a few frames of sound. Frames are found only just
+// last. The sound is played at the file's own rate, which must be the context's: a file at
+// another rate fails (the page runs its context at the files' rate, and plays layers on media
+// elements, which the browser converts, when it cannot). What is held: the compressed bytes the
+// page sent (a range or two) and a few frames of sound. Frames are found only just
 // before they are decoded, a few at a time, so that the objects that stand for them die young:
 // the audio thread's collector then frees them cheaply, and none pile up in its old space.
 import { gaplessRange, Mp3FrameReader, type Mp3Frame } from './mp3-frames';
 import type { FrameDecoder } from './mpeg-decoder';
-import { Resampler } from './resampler';
 
 /** Bytes read with no frame found in them: not an audio file. */
 const noFrameLimit = 256 * 1024;
-/** Frames of sound held after decoding, at the output's rate (a few MPEG frames). */
+/** Frames of sound held after decoding (a few MPEG frames). */
 const heldFrames = 8192;
 /** The size of the buffers frames that span two chunks are joined in (a frame is under 3 KB). */
 const joinBytes = 8192;
@@ -72,9 +73,7 @@ export class LoopDecoder {
   /** Index of the next frame to decode in `frames` (the queue is trimmed now and then). */
   private head = 0;
   private decoder: FrameDecoder | null = null;
-  private resampler: Resampler | null = null;
-  private inRate = 0;
-  /** Sound decoded and converted, not yet read: a ring per channel. */
+  /** Sound decoded and not yet read: a ring per channel. */
   private readonly ring = [new Float32Array(heldFrames), new Float32Array(heldFrames)];
   private ringStart = 0;
   private ringFill = 0;
@@ -122,11 +121,11 @@ export class LoopDecoder {
   }
 
   /**
-   * Decodes ahead until `frames` frames of sound are ready (or the bytes run out); says whether
-   * they are.
+   * Decodes ahead until `frames` frames of sound are ready (or the bytes run out), decoding at
+   * most `most` MPEG frames; says whether they are.
    */
-  prime(frames: number): boolean {
-    while (this.ringFill < frames && this.decodeNext());
+  prime(frames: number, most = Infinity): boolean {
+    for (let decoded = 0; this.ringFill < frames && decoded < most && this.decodeNext(); decoded++);
     return this.ringFill >= Math.min(frames, heldFrames);
   }
 
@@ -171,7 +170,9 @@ export class LoopDecoder {
       const info = pass.reader.info;
       const first = found[0];
       pass.range = info && first ? gaplessRange(info, first.samplesPerFrame) : null;
-      this.inRate ||= first?.sampleRate ?? 0;
+      if (first && first.sampleRate !== this.outRate) {
+        this.failure = `the file is at ${first.sampleRate} Hz, the output at ${this.outRate} Hz`;
+      }
     }
     pass.found += found.length;
     pass.waiting += found.length;
@@ -292,23 +293,17 @@ export class LoopDecoder {
     }
   }
 
-  /** Converts samples `from` to `to` of decoded sound to the output's rate, into the ring. */
+  /** Copies samples `from` to `to` of decoded sound into the ring. */
   private write(pcm: readonly Float32Array[], from: number, to: number): void {
-    if (!this.resampler && this.inRate > 0 && this.inRate !== this.outRate) {
-      this.resampler = new Resampler(this.inRate, this.outRate, this.ring.length);
-    }
-    const resampler = this.resampler;
-    const length = resampler ? resampler.convert(pcm, from, to) : to - from;
-    const start = resampler ? 0 : from;
-    const count = Math.min(length, heldFrames - this.ringFill);
+    const count = Math.min(to - from, heldFrames - this.ringFill);
     const end = (this.ringStart + this.ringFill) % heldFrames;
     for (let c = 0; c < this.ring.length; c++) {
       const ring = this.ring[c];
-      const channel = resampler ? resampler.output(c) : pcm[Math.min(c, pcm.length - 1)];
+      const channel = pcm[Math.min(c, pcm.length - 1)];
       if (!ring || !channel) continue;
       // Copied sample by sample: views of the arrays would be garbage on the audio thread.
       for (let i = 0, at = end; i < count; i++, at = at + 1 === heldFrames ? 0 : at + 1) {
-        ring[at] = channel[start + i] ?? 0;
+        ring[at] = channel[from + i] ?? 0;
       }
     }
     this.ringFill += count;

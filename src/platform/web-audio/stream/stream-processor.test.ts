@@ -57,12 +57,18 @@ function makeProcessor() {
     return { alive, left: out[0]?.[0] ?? new Float32Array() };
   };
   const states = () => page.sent.filter((m) => typeof m === 'object' && m && 'state' in m);
-  /** Plays quanta until the page has been told `state` (the decoder starts asynchronously). */
+  /** Plays quanta until the page is told `state` anew (the decoder starts asynchronously). */
   const until = async (state: string, limit = 5_000) => {
     const left: number[] = [];
+    const told = states().length;
     for (let i = 0; i < limit; i++) {
       left.push(...quantum().left);
-      if (states().some((m) => (m as { state: string }).state === state)) return left;
+      if (
+        states()
+          .slice(told)
+          .some((m) => (m as { state: string }).state === state)
+      )
+        return left;
       if (i % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     }
     throw new Error(`never ${state}`);

@@ -32,6 +32,7 @@ interface ProcessorBase {
 // The worklet scope's globals, read through one cast so that the app's own types get no ambient
 // `registerProcessor`.
 const scope = globalThis as unknown as {
+  readonly sampleRate: number;
   readonly AudioWorkletProcessor: new (options?: unknown) => ProcessorBase;
   registerProcessor(name: string, processor: new (options: never) => ProcessorBase): void;
 };
@@ -58,7 +59,7 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
 
   constructor(options?: { processorOptions?: ProcessorSetup }) {
     super(options);
-    this.rate = options?.processorOptions?.rate ?? 48_000;
+    this.rate = options?.processorOptions?.rate ?? scope.sampleRate;
     this.loop = new LoopDecoder(this.rate);
     createFrameDecoder(options?.processorOptions?.decoder).then(
       (decoder) => {
@@ -107,7 +108,10 @@ class StreamProcessor extends scope.AudioWorkletProcessor {
     }
     try {
       if (!this.flowing) {
-        if (!this.loop.prime(startFrames)) {
+        // One MPEG frame a quantum until the start is ready: the first decodes run the slowest
+        // (the code is new to the thread), and a render quantum must stay short however many
+        // layers start at once.
+        if (!this.loop.prime(startFrames, 1)) {
           this.check();
           return true;
         }

@@ -48,7 +48,9 @@ export type WorkerRequest =
       /** The worker's end of the layer's feed. */
       readonly feed: MessagePort;
     }
-  | { readonly type: 'close'; readonly id: number };
+  | { readonly type: 'close'; readonly id: number }
+  /** The decoder's module, sent once: the worker runs it first (see decoder-warm-up.ts). */
+  | { readonly type: 'warm'; readonly decoder: WebAssembly.Module };
 
 /** Worker → page: a layer whose file cannot be read. It sends nothing more for it. */
 export interface WorkerFailure {
@@ -59,7 +61,7 @@ export interface WorkerFailure {
 
 /** What the page gives the processor when it makes it. */
 export interface ProcessorSetup {
-  /** The context's sample rate: the processor converts the file's sound to it. */
+  /** The context's sample rate: a file at another rate fails. */
   readonly rate: number;
   /** The MPEG decoder's WebAssembly, compiled by the page; null: the decoder's own copy. */
   readonly decoder: WebAssembly.Module | null;

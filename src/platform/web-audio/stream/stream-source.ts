@@ -2,7 +2,8 @@
 // thread, which decodes the file as it plays it, fed by one reading worker for the page, which
 // reads the files' bytes and sends them to each processor over a port of their own. The page's
 // own thread takes no part while layers play. Loaded with the mixer's engine where the browser
-// runs audio worklets and WebAssembly; elsewhere layers use media elements.
+// runs audio worklets and WebAssembly, in a context at the files' rate; elsewhere layers use media
+// elements.
 import decoderWasmUrl from 'virtual:mpeg-decoder-wasm';
 import { debugLog } from '../../../lib/debug-log';
 import type { AudioNodeLike } from '../audio-graph';
@@ -42,6 +43,8 @@ async function compileDecoder(url: string): Promise<WebAssembly.Module> {
 class WorkerStreams implements StreamMaker {
   usable = true;
   private worker: Worker | null = null;
+  /** The decoder's code has been run by a worker: it stays compiled while the page holds it. */
+  private warmed = false;
   private nextId = 1;
   private readonly failures = new Map<number, (reason: string) => void>();
   /** The layers the worker reads for now. */
@@ -147,6 +150,11 @@ class WorkerStreams implements StreamMaker {
       worker.terminate();
       for (const fail of failures) fail('the reading worker stopped');
     });
+    if (this.decoder && !this.warmed) {
+      const warm: WorkerRequest = { type: 'warm', decoder: this.decoder };
+      worker.postMessage(warm);
+      this.warmed = true;
+    }
     this.worker = worker;
     return worker;
   }
