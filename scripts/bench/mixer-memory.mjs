@@ -170,12 +170,37 @@ async function hide(browser) {
 }
 
 /**
+ * Has the service worker keep every sound for offline use, as it does by itself on home Wi-Fi,
+ * and waits until it has. The night measured is then one after the first: a sound not kept yet
+ * is downloaded whole by the service worker as it starts to play, in this same renderer, which
+ * adds a step of memory at each track change until all fifteen are kept; that is a cost of the
+ * first pass through the playlist, not of a night. BENCH_MIX_KEPT=0 measures that first pass.
+ */
+async function keepEverySound(page) {
+  const allKept = () =>
+    new Promise((resolve) => {
+      void navigator.serviceWorker.ready.then((registration) => {
+        const hear = (event) => {
+          if (event.data?.type !== 'KEPT_TRACKS') return;
+          navigator.serviceWorker.removeEventListener('message', hear);
+          resolve(event.data.missingBytes === 0);
+        };
+        navigator.serviceWorker.addEventListener('message', hear);
+        registration.active?.postMessage({ type: 'CACHE_TRACKS' });
+        registration.active?.postMessage({ type: 'KEPT_TRACKS?' });
+      });
+    });
+  await page.waitFor(allKept, null, 180_000);
+}
+
+/**
  * One run: the track with the mixer open, then the same with `titles` as file layers for
  * `minutes` (none, for the control).
  */
 async function run(baseURL, minutes, titles) {
   return withBareBrowser(`${baseURL}/`, async (browser) => {
     const { page } = browser;
+    if (process.env.BENCH_MIX_KEPT !== '0') await keepEverySound(page);
     await startTrackWithMixer(page);
     await hide(browser);
     await sleep(baselineMs);
