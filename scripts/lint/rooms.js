@@ -105,7 +105,7 @@ function pathBack(start, goal) {
   return undefined;
 }
 
-/** Calls `visit` with each import of the linted file: declarations, re-exports, import() calls and types. */
+/** Calls `visit` with each import of the linted file: declarations, re-exports, import() and types. */
 function importNodes(visit) {
   const check = (node) => {
     if (node.source && typeof node.source.value === 'string') visit(node, node.source.value);

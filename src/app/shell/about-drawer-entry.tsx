@@ -10,7 +10,8 @@ const infoIcon = iconRef('MaterialIcons', 0xe7da);
 
 /**
  * The last row of the navigation drawer. A tap pops once, which the open drawer takes by closing,
- * then pushes the about page (the drawer's configured route); it bypasses the activity navigator, so no interstitial comes first.
+ * then pushes the about page (the drawer's configuration names its route); it bypasses the
+ * activity navigator, so no interstitial comes first.
  */
 export function AboutDrawerEntry({ ctx }: { readonly ctx: ScreenContext }) {
   const iconSize = ctx.theme.iconStyle.size;
