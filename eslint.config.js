@@ -30,15 +30,17 @@ export default tseslint.config(
     },
   },
   {
-    // Imports run one way: no module reaches itself again, and the lower rooms of src/ import only
-    // the rooms below them. Tests and their helpers may reach across to wire a real collaborator.
+    // Imports run one way: no module reaches itself again, type-only imports included. Tests and
+    // their helpers too: a circle through a test's helper is a circle all the same.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { rooms },
     rules: { 'rooms/no-import-cycle': 'error' },
   },
   {
+    // Each room imports only the rooms below it (the order is explained in scripts/lint/rooms.js).
+    // Tests and their helpers may reach across to wire a real collaborator.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/*-testing.ts'],
     plugins: { rooms },
     rules: {
       'rooms/room-imports': [
@@ -47,10 +49,22 @@ export default tseslint.config(
           root: 'src',
           allowed: {
             lib: [],
-            theme: [],
             shared: [],
-            platform: ['lib'],
-            services: ['lib', 'platform', 'shared'],
+            theme: [],
+            platform: ['lib', 'shared'],
+            services: ['lib', 'shared', 'platform'],
+            sw: ['lib', 'shared', 'platform'],
+            app: ['lib', 'shared', 'theme', 'platform', 'services', 'sw'],
+            player: ['lib', 'shared', 'theme', 'platform', 'services', 'app'],
+            content: ['lib', 'shared', 'theme', 'platform', 'services', 'app'],
+            'app/catalogue': [
+              ...['lib', 'shared', 'theme', 'platform', 'services', 'sw', 'app'],
+              ...['player', 'content'],
+            ],
+            '.': [
+              ...['lib', 'shared', 'theme', 'platform', 'services', 'sw', 'app'],
+              ...['player', 'content', 'app/catalogue'],
+            ],
           },
         },
       ],

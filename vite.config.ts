@@ -45,6 +45,58 @@ const testAliases = [
   })),
 ];
 
+interface ChunkingContext {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+const sourceFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const appEntry = sourceFile('src/main.tsx');
+// The page's own script, which fetches the app once the first pictures are shown.
+const pageScript = sourceFile('src/boot.ts');
+// The views the shell fetches once the page is idle (src/app/shell/ui-host-view.tsx).
+const idleViews = ['src/app/shell/snackbar-view.tsx', 'src/app/shell/dialog-view.tsx'].map(
+  sourceFile,
+);
+
+// What each file imports statically, through and through; per build, whose chunking context is
+// one object for all the calls of that build.
+const reachedIn = new WeakMap<ChunkingContext, Map<string, ReadonlySet<string>>>();
+function reachedFrom(ctx: ChunkingContext, entry: string): ReadonlySet<string> {
+  let byEntry = reachedIn.get(ctx);
+  if (byEntry === undefined) reachedIn.set(ctx, (byEntry = new Map<string, ReadonlySet<string>>()));
+  let reached = byEntry.get(entry);
+  if (reached === undefined) {
+    const found = new Set<string>();
+    const pending = [entry];
+    for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+      if (found.has(next)) continue;
+      found.add(next);
+      pending.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+    byEntry.set(entry, (reached = found));
+  }
+  return reached;
+}
+
+type Loader = 'framework' | 'app' | 'idle-views';
+
+/**
+ * Chunks by what loads them: what the app's entry imports statically in two files (the framework
+ * and the app's files that later screens share; what only the entry uses stays in its own file),
+ * what the idle views add in one, and the rest, what a screen opened later uses, left to the
+ * bundler so that it comes with that screen.
+ */
+function chunkOf(id: string, ctx: ChunkingContext, loader: Loader): string | null {
+  // What the page's script needs stays with it, so that it does not fetch the app with it.
+  if (id === appEntry || reachedFrom(ctx, pageScript).has(id)) return null;
+  // Of the libraries only the framework is named: the bundler adds the library modules that the
+  // app's files use, and no more (a library's index file names far more than the app takes).
+  if (loader !== 'framework' && /[\\/]node_modules[\\/]/.test(id)) return null;
+  const forApp = reachedFrom(ctx, appEntry).has(id);
+  if (loader !== 'idle-views') return forApp ? loader : null;
+  return !forApp && idleViews.some((view) => reachedFrom(ctx, view).has(id)) ? loader : null;
+}
+
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
 // Prints what the app stores for offline use: the shell, precached on install, and the tracks,
@@ -102,14 +154,19 @@ export default defineConfig((): UserConfig => {
         // The page's script is named after the app's entry (main.tsx), as the benchmark finds it.
         input: { main: fileURLToPath(new URL('index.html', import.meta.url)) },
         output: {
-          // The renderer and the styling engine, which every screen needs, in a file of their own
-          // beside the app's: two files that load side by side instead of one large one.
           codeSplitting: {
             groups: [
+              // Vite's helper of dynamic imports, which the page's script and the app share: a
+              // file of its own, or it would go with the app's files and the page's script with it.
+              { name: 'preload-helper', test: /^\0vite\/preload-helper/, priority: 1 },
+              // The renderer and the styling engine, which every screen needs, in a file of their
+              // own beside the app's: two files that load side by side instead of one large one.
               {
-                name: 'framework',
+                name: (id, ctx) => chunkOf(id, ctx, 'framework'),
                 test: /node_modules[\\/](preact|@emotion|stylis|@mui[\\/](system|styled-engine|utils|private-theming))[\\/]/,
               },
+              { name: (id, ctx) => chunkOf(id, ctx, 'app'), minShareCount: 2 },
+              { name: (id, ctx) => chunkOf(id, ctx, 'idle-views') },
             ],
           },
         },

@@ -5,7 +5,7 @@ import { PlayerController } from './player-controller';
 import { sleepTimerFor } from './sleep-timer';
 import { FakeAudioEngine } from './testing/fake-audio-player';
 import { FakeClock } from '../lib/testing/fake-clock';
-import { assetTrack } from './track';
+import { assetTrack } from '../shared/track';
 
 const route = '/audioplayer_1';
 const tracks = ['a', 'b', 'c'].map((n) =>

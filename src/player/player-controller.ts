@@ -7,7 +7,7 @@ import { openSettings } from './open-settings';
 import { PanelController } from './panel-controller';
 import { PlaylistLoader } from './playlist-loader';
 import { cancelSleepTimer, sleepTimerFor, type SleepTimer } from './sleep-timer';
-import type { Track } from './track';
+import type { Track } from '../shared/track';
 
 export interface PlayerControllerDeps {
   readonly engine: AudioEngine;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../lib/debug-log';
 import { PlaylistLoader } from './playlist-loader';
-import { assetTrack, type Track } from './track';
+import { assetTrack, type Track } from '../shared/track';
 
 const rain = assetTrack('downloaded_assets/p/file_1.mp3', 'Gentle Rain', 'Bralow Apps');
 const network: Track = {

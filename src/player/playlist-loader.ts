@@ -1,7 +1,7 @@
 import { debugLog, describeError } from '../lib/debug-log';
 import { Observable, type ReadonlyObservable } from '../lib/observable';
 import type { AudioItem } from '../platform/audio-engine';
-import { AudioSourceType, type Track } from './track';
+import { AudioSourceType, type Track } from '../shared/track';
 
 export type TrackListState =
   | { readonly kind: 'loading' }

@@ -1,21 +1,24 @@
-import type { BannerManager } from './banner-manager';
-
 /** The placement key that activities list to allow this provider. */
 export const bannerPlacementKey = 'adMobBanner';
+
+/** What owns a banner provider: the manager that builds banners from its providers. */
+export interface BannerProviderOwner {
+  addProvider(provider: BannerProvider): void;
+}
 
 /** One banner ad unit. */
 export class BannerProvider {
   readonly pluginKind = 'banner';
   readonly key = bannerPlacementKey;
-  private owner: BannerManager | undefined;
+  private owner: BannerProviderOwner | undefined;
 
   constructor(readonly adUnitId: string) {}
 
-  get manager(): BannerManager | undefined {
+  get manager(): BannerProviderOwner | undefined {
     return this.owner;
   }
 
-  setManager(manager: BannerManager): void {
+  setManager(manager: BannerProviderOwner): void {
     this.owner = manager;
   }
 }

@@ -1,16 +1,23 @@
 import { debugLog } from '../lib/debug-log';
-import type { AdEventName, InterstitialAd } from '../platform/ad-sdk';
+import type { AdEventName, AdSdk, InterstitialAd } from '../platform/ad-sdk';
 import { adEventLine } from './ad-event-log';
-import type { InterstitialManager } from './interstitial-manager';
 
 /** The placement key that activities list to allow this provider. */
 export const interstitialPlacementKey = 'adMobInterstitial';
+
+/** What an interstitial provider asks of the manager that owns it. */
+export interface InterstitialHost {
+  readonly ads: AdSdk;
+  /** Goes on with the navigation that an interstitial held, once the ad is closed. */
+  runPendingProceed(): void;
+  reportImpression(): void;
+}
 
 /** One interstitial ad unit; keeps at most one ad at a time (loading, loaded or shown). */
 export class InterstitialProvider {
   readonly pluginKind = 'interstitial';
   readonly key = interstitialPlacementKey;
-  private manager: InterstitialManager | undefined;
+  private manager: InterstitialHost | undefined;
   private currentAd: InterstitialAd | undefined;
   private loadingFlag: boolean;
   private loadedFlag: boolean;
@@ -33,7 +40,7 @@ export class InterstitialProvider {
     return this.loadedFlag;
   }
 
-  setManager(manager: InterstitialManager): void {
+  setManager(manager: InterstitialHost): void {
     this.manager = manager;
   }
 
@@ -85,7 +92,7 @@ export class InterstitialProvider {
     }
   }
 
-  private requireManager(): InterstitialManager {
+  private requireManager(): InterstitialHost {
     if (!this.manager) throw new Error('InterstitialProvider used before setManager');
     return this.manager;
   }

@@ -3,7 +3,6 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle'
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { HttpClient } from '../platform/http-client';
 import { boundedRequest } from './bounded-request';
-import type { InterstitialManager } from './interstitial-manager';
 import { applyPingResponse } from './ping-response';
 import { serverEndpoint, type QueryParams } from './server-url';
 import type { ServerSettings } from './server-settings';
@@ -14,6 +13,11 @@ export const rePingDelayMs = 30 * 60 * 1000;
 /** A request without an answer by then counts as failed, so the ping chain goes on. */
 export const requestTimeoutMs = 30_000;
 
+/** What a ping's answer sets on the interstitial manager. */
+export interface InterstitialInterval {
+  setInterstitialInterval(ms: number): void;
+}
+
 export interface RemoteConfigClientDeps {
   readonly http: HttpClient;
   readonly clock: Clock;
@@ -22,7 +26,7 @@ export interface RemoteConfigClientDeps {
   readonly pingPath: string;
   readonly eventPath: string;
   readonly serverSettings: ServerSettings;
-  readonly interstitialManager: InterstitialManager | undefined;
+  readonly interstitialManager: InterstitialInterval | undefined;
 }
 
 /** Pings the configuration server and reports interstitial impressions to it. */

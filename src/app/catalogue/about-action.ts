@@ -1,4 +1,4 @@
-import type { AppBarAction } from '../config/app-bar-action';
+import type { AppBarAction } from '../config/descriptor-types';
 import { iconRef } from '../config/icon-ref';
 import { routes } from './routes';
 

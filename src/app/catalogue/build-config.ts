@@ -84,6 +84,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     ] as const),
     headerTitle: 'Header Title',
     headerSubtitle: '',
+    aboutRoute: routes.about,
   });
 
   return Object.freeze({

@@ -1,4 +1,4 @@
-import { assetTrack, type Track } from '../../player/track';
+import { assetTrack, type Track } from '../../shared/track';
 
 export const publisherName = 'Bralow Apps';
 

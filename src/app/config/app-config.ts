@@ -26,6 +26,8 @@ export interface DrawerConfig {
   readonly items: readonly DrawerRow[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
+  /** The route of the about page, which the drawer's last row opens. */
+  readonly aboutRoute: string;
 }
 
 export interface AppConfig extends StartupConfig {

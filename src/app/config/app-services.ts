@@ -5,11 +5,18 @@ import type { InterstitialManager } from '../../services/interstitial-manager';
 import type { RatePrompt } from '../../services/rate-prompt';
 import type { RemoteConfigRegistry } from '../../services/remote-config-client';
 import type { StartupPluginRegistry } from '../../services/startup-plugin-registry';
-import type { CurrentMixKeeper } from '../../player/mix/current-mix-keeper';
 import type { ActivityNavigator } from '../navigation/activity-navigator';
 
+/**
+ * The process-wide services that a feature adds for its own screens. Each feature declares its
+ * members by merging into this interface (`declare module`, as src/player/player-services.d.ts
+ * does), so that the shell names no feature; start-up creates them with the others.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the features fill it in
+export interface FeatureServices {}
+
 /** The process-wide services, created once by start-up in this order and never released. */
-export interface AppServices {
+export interface AppServices extends FeatureServices {
   readonly startupPlugins: StartupPluginRegistry;
   readonly interstitialManager: InterstitialManager;
   readonly remoteConfig: RemoteConfigRegistry;
@@ -23,6 +30,4 @@ export interface AppServices {
    * tab while the app runs, until a player screen takes it; null when there is none.
    */
   readonly incomingMix: Observable<string | null>;
-  /** The current mix, kept in the preferences so that a reload or the next start finds it. */
-  readonly currentMix: CurrentMixKeeper;
 }

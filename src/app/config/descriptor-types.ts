@@ -1,8 +1,11 @@
+import type { ReactNode } from 'react';
+import type { Platform } from '../../platform/platform';
 import type { AppTheme } from '../../theme/app-theme';
-import type { Track } from '../../player/track';
-import type { AppBarAction } from './app-bar-action';
-import type { IconRef } from './icon-ref';
+import type { Track } from '../../shared/track';
 import type { NavigationTarget } from '../../shared/navigation-listener';
+import type { UiHost } from '../../shared/ui-host';
+import type { IconRef } from './icon-ref';
+import type { StackNavigator } from '../navigation/stack-navigator';
 import type { TileRef } from '../navigation/tile-ref';
 
 /** "none" leaves the leading slot empty; "drawer" gives the drawer; others show a back button. */
@@ -56,3 +59,34 @@ export type ActivityDescriptor =
   DashboardDescriptor | AudioPlayerDescriptor | CustomPageDescriptor | AboutDescriptor;
 
 export type DescriptorKind = ActivityDescriptor['kind'];
+
+/**
+ * What an app-bar action runs with: the context of the screen that shows it (the screen context
+ * has these and more), declared beside the descriptors that list the actions.
+ */
+export interface ActionContext {
+  readonly platform: Platform;
+  readonly stack: StackNavigator;
+  readonly ui: UiHost;
+  readonly descriptor: ActivityDescriptor;
+  readonly theme: AppTheme;
+}
+
+/**
+ * An app-bar action: an icon button in the bar, or an entry of the overflow menu. Most actions
+ * run one operation; an action with a form of its own (a menu button) renders it itself.
+ */
+export interface AppBarAction {
+  readonly id: string;
+  /** Accessible name of the button and text of the menu entry. */
+  readonly label: string;
+  readonly icon: IconRef;
+  readonly run: (ctx: ActionContext) => void;
+  /**
+   * The address of what `run` opens, for an action that opens a screen: the button is then a link,
+   * so that a tap before the app has taken the page over opens it by ordinary navigation.
+   */
+  readonly href?: string;
+  readonly renderButton?: (ctx: ActionContext) => ReactNode;
+  readonly renderMenuEntry?: (ctx: ActionContext, closeMenu: () => void) => ReactNode;
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppBarAction } from '../config/app-bar-action';
+import type { AppBarAction } from '../config/descriptor-types';
 import { AppBarHeader } from './app-bar-header';
 import type { ActivityDescriptor } from '../config/descriptor-types';
 import { ResultsCrossFade } from './results-cross-fade';

@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { Fragment, lazy, Suspense, useState } from 'react';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { touchBox } from '../../theme/touch-target';
-import type { AppBarAction } from '../config/app-bar-action';
+import type { AppBarAction } from '../config/descriptor-types';
 import { splitActions } from '../config/actions-rule';
 import { AppIcon } from './app-icon';
 import type { ScreenContext } from './screen-context';

@@ -3,7 +3,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/mui-theme';
-import type { AppBarAction } from '../config/app-bar-action';
+import type { AppBarAction } from '../config/descriptor-types';
 import { AppBarActions } from './app-bar-actions';
 import { LeadingButton } from './leading-button';
 import { SearchOverlaySlot } from './search-overlay-slot';

@@ -1,7 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment } from 'react';
-import type { AppBarAction } from '../config/app-bar-action';
+import type { AppBarAction } from '../config/descriptor-types';
 import type { ScreenContext } from './screen-context';
 
 /** The overflow menu: 8 px padding, 50 px below its button, one 48 px row per action. */

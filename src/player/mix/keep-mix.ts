@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { Platform } from '../../platform/platform';
-import type { Track } from '../track';
+import type { Track } from '../../shared/track';
 import type { CurrentMixKeeper } from './current-mix-keeper';
 import { mixSoundsProblem, type Mix } from './mix';
 import { mixSession } from './mix-session';

@@ -1,4 +1,4 @@
-import { AudioSourceType, type Track } from '../track';
+import { AudioSourceType, type Track } from '../../shared/track';
 import type { MixSound } from './mix';
 
 /**

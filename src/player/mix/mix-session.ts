@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
-import type { Track } from '../track';
+import type { Track } from '../../shared/track';
 import type { Mix } from './mix';
 import { mixCatalogue, type MixCatalogue } from './mix-catalogue';
 import { MixStore } from './mix-store';

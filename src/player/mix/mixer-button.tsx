@@ -7,7 +7,7 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import type { ScreenContext } from '../../app/shell/screen-context';
 import { useModel } from '../../lib/use-model';
 import type { AudioPlayer } from '../../platform/audio-engine';
-import type { Track } from '../track';
+import type { Track } from '../../shared/track';
 
 const MixerSheet = lazy(() => import('./mixer-sheet'));
 

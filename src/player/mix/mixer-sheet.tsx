@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../app/shell/screen-context';
 import { useModel } from '../../lib/use-model';
 import type { AudioPlayer } from '../../platform/audio-engine';
-import type { Track } from '../track';
+import type { Track } from '../../shared/track';
 import type { SavedMix } from './mix';
 import { NameDialog, reportStoreResult, shareMix } from './mix-dialogs';
 import { defaultMixName, mixSession } from './mix-session';

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { Platform } from '../../platform/platform';
 import type { UiHost } from '../../shared/ui-host';
-import type { Track } from '../track';
+import type { Track } from '../../shared/track';
 import { nothingChanged, parseMixLink } from './mix-link';
 import { describeMix, mixSession } from './mix-session';
 

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/shell/screen-context';
 import { debugLog, describeError } from '../../lib/debug-log';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import { playInOneTab } from '../one-tab-plays';
-import type { Track } from '../track';
+import type { Track } from '../../shared/track';
 import type { MixSource } from './current-mix-keeper';
 import type { Mix } from './mix';
 import { soundId } from './mix-catalogue';

@@ -1,5 +1,5 @@
 import type { PlayingAudio } from '../../platform/audio-engine';
-import { AudioSourceType, type Track } from '../track';
+import { AudioSourceType, type Track } from '../../shared/track';
 
 export interface TrackSource {
   /** An `AudioSourceType`, or a kind this build does not know. */

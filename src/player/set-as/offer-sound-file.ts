@@ -2,7 +2,7 @@ import { debugLog, describeError } from '../../lib/debug-log';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UiHost } from '../../shared/ui-host';
-import { AudioSourceType, type Track } from '../track';
+import { AudioSourceType, type Track } from '../../shared/track';
 import { currentSource } from './current-source';
 import { RingtoneKind } from './ringtone-kind';
 

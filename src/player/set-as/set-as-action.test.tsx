@@ -1,7 +1,7 @@
 import Menu from '@mui/material/Menu';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppBarAction } from '../../app/config/app-bar-action';
+import type { AppBarAction } from '../../app/config/descriptor-types';
 import { createSetAsAction } from './set-as-action';
 import { makeHarness, type HarnessOptions } from './testing/set-as-harness';
 import { versionDialogBody } from './version-dialog-body';

@@ -1,10 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { lazy, Suspense, useState } from 'react';
-import type { AppBarAction } from '../../app/config/app-bar-action';
-import type { AudioPlayerDescriptor } from '../../app/config/descriptor-types';
+import type {
+  ActionContext,
+  AppBarAction,
+  AudioPlayerDescriptor,
+} from '../../app/config/descriptor-types';
 import { iconRef } from '../../app/config/icon-ref';
-import type { ScreenContext } from '../../app/shell/screen-context';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import { touchBox } from '../../theme/touch-target';
 import { RingtoneKind } from './ringtone-kind';
@@ -18,7 +20,7 @@ const SetAsMenu = lazy(() => import('./set-as-menu'));
 const ringtoneLabel = 'Set as ringtone';
 const menuLabel = 'Set as...';
 
-function start(ctx: ScreenContext, player: AudioPlayer, kind: RingtoneKind): void {
+function start(ctx: ActionContext, player: AudioPlayer, kind: RingtoneKind): void {
   const { platform, ui, theme, descriptor } = ctx;
   const tracks = descriptor.kind === 'audioPlayer' ? descriptor.tracks : [];
   const screen = {
@@ -49,7 +51,7 @@ export function createSetAsAction(
 
 /** A single button that makes the current track the ringtone. */
 export function setAsRingtoneAction(player: AudioPlayer): AppBarAction {
-  const run = (ctx: ScreenContext) => {
+  const run = (ctx: ActionContext) => {
     start(ctx, player, RingtoneKind.ringtone);
   };
   return Object.freeze({
@@ -57,7 +59,7 @@ export function setAsRingtoneAction(player: AudioPlayer): AppBarAction {
     label: ringtoneLabel,
     icon: iconRef('MaterialIcons', setAsCodePoints.ringtone),
     run,
-    renderButton: (ctx: ScreenContext) => (
+    renderButton: (ctx: ActionContext) => (
       <IconButton
         aria-label={ringtoneLabel}
         color="inherit"
@@ -69,7 +71,7 @@ export function setAsRingtoneAction(player: AudioPlayer): AppBarAction {
         <SetAsIcon codePoint={setAsCodePoints.ringtone} size={24} />
       </IconButton>
     ),
-    renderMenuEntry: (ctx: ScreenContext, closeMenu: () => void) => (
+    renderMenuEntry: (ctx: ActionContext, closeMenu: () => void) => (
       <MenuItem
         sx={{ minHeight: 48 }}
         onClick={() => {
@@ -90,10 +92,10 @@ export function setAsMenuAction(player: AudioPlayer, offers: SetAsOffers): AppBa
     label: menuLabel,
     icon: iconRef('MaterialIcons', setAsCodePoints.menu),
     run: () => undefined,
-    renderButton: (ctx: ScreenContext) => (
+    renderButton: (ctx: ActionContext) => (
       <SetAsMenuButton ctx={ctx} player={player} offers={offers} />
     ),
-    renderMenuEntry: (ctx: ScreenContext, closeMenu: () => void) => (
+    renderMenuEntry: (ctx: ActionContext, closeMenu: () => void) => (
       <SetAsMenuButton ctx={ctx} player={player} offers={offers} closeMenu={closeMenu} />
     ),
   });
@@ -106,7 +108,7 @@ function SetAsMenuButton({
   offers,
   closeMenu,
 }: {
-  readonly ctx: ScreenContext;
+  readonly ctx: ActionContext;
   readonly player: AudioPlayer;
   readonly offers: SetAsOffers;
   readonly closeMenu?: () => void;

@@ -4,7 +4,7 @@ import type { DeviceInfo } from '../../platform/device-info';
 import { PlatformError, type RingtoneService } from '../../platform/ringtone-service';
 import type { DialogRequest, UiHost } from '../../shared/ui-host';
 import type { AppTheme } from '../../theme/app-theme';
-import { AudioSourceType } from '../track';
+import { AudioSourceType } from '../../shared/track';
 import { currentSource } from './current-source';
 import { offerSoundFile, type OfferContext } from './offer-sound-file';
 import { RingtoneKind, ringtoneKindLabel, ringtoneKindName } from './ringtone-kind';

@@ -5,7 +5,7 @@ import { PlayerBody } from '../player-body';
 import { PlayerController } from '../player-controller';
 import { RepeatSetting } from '../repeat-setting';
 import { MemoryPreferences } from '../../services/testing/fakes';
-import { assetTrack, type Track } from '../track';
+import { assetTrack, type Track } from '../../shared/track';
 import { FakeAudioEngine } from './fake-audio-player';
 import { FakeClock } from '../../lib/testing/fake-clock';
 

@@ -1,4 +1,4 @@
-import { matchKeywords } from '../../../player/keyword-matcher';
+import { matchKeywords } from './keyword-matcher';
 
 /**
  * Finds the activities whose keywords match the query. Activities with the same keyword text form

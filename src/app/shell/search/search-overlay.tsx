@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { SearchField } from '../../../player/search-field';
+import { SearchField } from './search-field';
 import { useModel } from '../../../lib/use-model';
 import type { SearchFieldModel } from './search-field-model';
 

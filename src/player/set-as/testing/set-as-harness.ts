@@ -9,7 +9,7 @@ import type { RingtoneService } from '../../../platform/ringtone-service';
 import type { ShareOutcome, ShareSheet } from '../../../platform/share-sheet';
 import { audioPlayerTheme } from '../../../theme/app-theme';
 import type { AppTheme } from '../../../theme/app-theme';
-import type { Track } from '../../track';
+import type { Track } from '../../../shared/track';
 import type { SetAsContext } from '../set-as';
 
 /** What the fake ringtone service answers: a result text, a failure, or a promise the test settles. */

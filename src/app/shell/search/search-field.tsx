@@ -4,8 +4,8 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import type { SearchFieldModel } from '../app/shell/search/search-field-model';
-import { useModel } from '../lib/use-model';
+import type { SearchFieldModel } from './search-field-model';
+import { useModel } from '../../../lib/use-model';
 import { MAX_QUERY_LENGTH } from './max-query-length';
 
 export interface SearchFieldColours {

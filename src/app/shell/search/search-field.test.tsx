@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchFieldModel } from '../app/shell/search/search-field-model';
+import { SearchFieldModel } from './search-field-model';
 import { SearchField } from './search-field';
 
 afterEach(cleanup);

@@ -1,14 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../app/shell/screen-context';
-import { appTheme } from '../theme/app-theme';
+import type { ScreenContext } from './screen-context';
+import { appTheme } from '../../theme/app-theme';
 import { AboutDrawerEntry } from './about-drawer-entry';
 
 afterEach(cleanup);
 
 it('pops (closing the drawer) and pushes the about page once the pop has landed', () => {
   const stack = { pop: vi.fn(), push: vi.fn() };
-  const ctx = { stack, theme: appTheme() } as unknown as ScreenContext;
+  const config = { drawer: { aboutRoute: '/about' } };
+  const ctx = { stack, theme: appTheme(), config } as unknown as ScreenContext;
   render(<AboutDrawerEntry ctx={ctx} />);
   fireEvent.click(screen.getByRole('button', { name: 'About' }));
   expect(stack.pop).toHaveBeenCalledOnce();
