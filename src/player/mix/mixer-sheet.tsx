@@ -6,10 +6,12 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ScreenContext } from '../../app/shell/screen-context';
 import { useModel } from '../../lib/use-model';
 import type { AudioPlayer } from '../../platform/audio-engine';
+import { OwnSoundsGroup } from '../own-sounds/own-sounds-group';
+import { useOwnSounds } from '../own-sounds/use-own-sounds';
 import type { Track } from '../track';
 import type { SavedMix } from './mix';
 import { NameDialog, reportStoreResult, shareMix } from './mix-dialogs';
@@ -40,9 +42,12 @@ export default function MixerSheet({
   readonly pageUrl: string;
   readonly onClose: () => void;
 }) {
-  const [{ catalogue, model, store }] = useState(() => mixSession(ctx.platform, player, tracks));
+  const [session] = useState(() => mixSession(ctx.platform, player, tracks));
+  const { catalogue, model, store, ownSounds } = session;
   const { ui } = ctx;
   const state = useModel(model.state);
+  useModel(ownSounds.sounds);
+  const own = useOwnSounds(ctx, session);
   useModel(player.current);
   const trackId = model.trackId();
   const trackTitle = trackId === null ? undefined : catalogue.byId(trackId)?.title;
@@ -165,7 +170,7 @@ export default function MixerSheet({
     });
   };
 
-  const row = (sound: (typeof catalogue.sounds)[number]) => {
+  const row = (sound: (typeof catalogue.sounds)[number], actions?: ReactNode) => {
     const asTrack = sound.id === trackId;
     const on = state.on.includes(sound.id);
     return (
@@ -182,6 +187,7 @@ export default function MixerSheet({
         level={state.levels[sound.id] ?? model.level(sound.id)}
         // A layer that the playlist has since reached as its track can still be turned off.
         disabled={asTrack && !on}
+        actions={actions}
         onToggle={onToggle}
         onLevel={onLevel}
       />
@@ -191,6 +197,7 @@ export default function MixerSheet({
   const rest = catalogue.sounds.filter((sound) => !firstIds.includes(sound.id));
   const files = rest.filter((sound) => sound.kind === 'file');
   const noises = rest.filter((sound) => sound.kind === 'noise');
+  const mine = rest.filter((sound) => sound.kind === 'own');
 
   return (
     <SheetFrame label="Mixer" onClose={onClose} height="calc(100% - 56px)">
@@ -231,13 +238,26 @@ export default function MixerSheet({
             {first.length > 0 && (
               <>
                 <ListSubheader disableSticky>On</ListSubheader>
-                {first.map(row)}
+                {first.map((sound) => row(sound))}
               </>
             )}
             {files.length > 0 && <ListSubheader disableSticky>Sounds</ListSubheader>}
-            {files.map(row)}
+            {files.map((sound) => row(sound))}
             {noises.length > 0 && <ListSubheader disableSticky>Noise</ListSubheader>}
-            {noises.map(row)}
+            {noises.map((sound) => row(sound))}
+            {ownSounds.available && (
+              <OwnSoundsGroup
+                sounds={mine}
+                row={row}
+                busy={own.busy}
+                onAdd={own.add}
+                onRename={own.rename}
+                onDelete={own.remove}
+                onBackup={own.backup}
+                onRestore={own.restore}
+                pushBackHandler={pushBackHandler}
+              />
+            )}
           </Box>
         ) : (
           <MixesList
@@ -287,6 +307,7 @@ export default function MixerSheet({
       )}
       {/* A dialog of its own: it stops Escape before the sheet sees it. */}
       {naming && <NameDialog {...naming} onClose={closeNaming} />}
+      {own.dialog}
     </SheetFrame>
   );
 }

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DecodeError,
+  type OwnSoundsPlatform,
+  type PartsWrite,
+  type SoundFile,
+} from '../../platform/own-sounds';
+import type { Preferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../services/testing/fakes';
+import { ownSoundRate } from './loop-maker';
+import { ownSoundsKey, OwnSoundLibrary } from './own-sound-library';
+
+/** `n` seconds of seeded noise at the stored rate. */
+function seconds(n: number): Float32Array {
+  const out = new Float32Array(Math.round(n * ownSoundRate));
+  let state = 3;
+  for (let i = 0; i < out.length; i++) {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    out[i] = (state / 2 ** 32 - 0.5) * 0.4;
+  }
+  return out;
+}
+
+/** Decodes by name: "x.wav" is 8 s of noise, "bad.mp3" is no sound, "long.ogg" is too long. */
+function fakePlatform(answer: PartsWrite = 'stored') {
+  const parts = new Map<string, Int16Array[]>();
+  const platform: OwnSoundsPlatform = {
+    decoder: {
+      decode(file) {
+        if (file.name.startsWith('bad')) return Promise.reject(new DecodeError('not-sound'));
+        if (file.name.startsWith('long')) return Promise.reject(new DecodeError('too-long', 900));
+        return Promise.resolve([seconds(8), seconds(8)]);
+      },
+    },
+    parts: {
+      write(id, count, _bytes, part) {
+        if (answer !== 'stored') return Promise.resolve(answer);
+        parts.set(
+          id,
+          Array.from({ length: count }, (_, i) => part(i)),
+        );
+        return Promise.resolve('stored');
+      },
+      read: (id, index) => Promise.resolve(parts.get(id)?.[index]),
+      remove: (id) => {
+        parts.delete(id);
+        return Promise.resolve();
+      },
+      ids: () => Promise.resolve([...parts.keys()]),
+      persist: () => Promise.resolve(true),
+    },
+    saveFile: () => Promise.resolve(),
+    readFile: () => Promise.resolve(new ArrayBuffer(0)),
+  };
+  return { platform, parts };
+}
+
+const picked = (name: string, size = 1000): SoundFile => ({ name, size });
+
+function library(answer?: PartsWrite, preferences: Preferences = new MemoryPreferences()) {
+  const fake = fakePlatform(answer);
+  let n = 0;
+  const lib = new OwnSoundLibrary(
+    preferences,
+    () => `id${String(++n)}`,
+    () => Promise.resolve(fake.platform),
+  );
+  return { lib, parts: fake.parts, preferences };
+}
+
+describe('OwnSoundLibrary', () => {
+  it('adds each file as a sound named after it, stored whole, and lists it for the next run', async () => {
+    const { lib, parts, preferences } = library();
+    const outcomes = await lib.importFiles([picked('Porch rain.mp3'), picked('Porch rain.wav')]);
+    expect(outcomes.map((o) => ('sound' in o ? o.sound.name : o.message))).toEqual([
+      'Porch rain',
+      'Porch rain 2',
+    ]);
+    const [first] = lib.sounds.get();
+    if (!first) throw new Error('nothing listed');
+    // 8 s less the 1.5 s crossfade, in parts of 65 536 frames.
+    expect(first.frames).toBe(Math.round(6.5 * ownSoundRate));
+    expect(parts.get(first.id)?.length).toBe(5);
+    expect(new OwnSoundLibrary(preferences, () => 'x', undefined).sounds.get()).toEqual(
+      lib.sounds.get(),
+    );
+  });
+
+  it('reports every refused file by name and keeps nothing of it', async () => {
+    const { lib, parts } = library();
+    const outcomes = await lib.importFiles([
+      picked('bad.mp3'),
+      picked('empty.wav', 0),
+      picked('long.ogg'),
+      picked('huge.wav', 2 ** 31),
+    ]);
+    expect(outcomes.map((o) => ('message' in o ? o.message : 'added'))).toEqual([
+      'bad.mp3 could not be read as sound: it is damaged, cut short or not a sound file',
+      'empty.wav is empty',
+      'long.ogg is too long (15 min): at most 10 minutes, which take 212 MB of memory while they are made into a loop',
+      'huge.wav is too large: at most 400 MB',
+    ]);
+    expect(lib.sounds.get()).toEqual([]);
+    expect(parts.size).toBe(0);
+  });
+
+  it.each([
+    { what: 'samples', answer: 'full' as const, listFull: false },
+    { what: 'list', answer: 'stored' as const, listFull: true },
+  ])(
+    'says "storage full" and keeps nothing when the $what cannot be stored',
+    async ({ answer, listFull }) => {
+      const memory = new MemoryPreferences();
+      const preferences: Preferences = {
+        get: (key) => memory.get(key),
+        has: (key) => memory.has(key),
+        set: (key, value) => memory.set(key, value),
+        write: (key, value) => {
+          if (listFull && key === ownSoundsKey) return 'full';
+          memory.set(key, value);
+          return 'stored';
+        },
+      };
+      const { lib, parts } = library(answer, preferences);
+      const [outcome] = await lib.importFiles([picked('Fan.m4a')]);
+      expect(outcome && 'message' in outcome && outcome.message).toBe(
+        "Fan.m4a could not be kept: the phone's storage is full",
+      );
+      expect(lib.sounds.get()).toEqual([]);
+      expect(parts.size).toBe(0);
+    },
+  );
+
+  it('renames a sound and keeps its samples; deleting it frees them', async () => {
+    const { lib, parts } = library();
+    await lib.importFiles([picked('Fan.m4a')]);
+    const id = lib.sounds.get()[0]?.id ?? '';
+    expect(lib.rename(id, '  Bedroom fan ')).toEqual({ ok: true });
+    expect(lib.rename(id, '   ')).toEqual({ ok: false, message: 'A sound needs a name' });
+    expect(lib.sounds.get().map((s) => s.name)).toEqual(['Bedroom fan']);
+    expect(parts.has(id)).toBe(true);
+    expect(await lib.remove(id)).toBe(true);
+    expect(lib.sounds.get()).toEqual([]);
+    expect(parts.has(id)).toBe(false);
+  });
+});
