@@ -11,7 +11,8 @@ import { pastFadeInMs } from './support/fade-in.ts';
 import { layerSwitch, mixer, openMixer, openPlayer, player } from './support/player-screen.ts';
 import { controlledBySw } from './support/service-worker.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'own-sounds-'));
+// Made afresh for each worker's run of the file, and removed after it.
+let dir = '';
 const file = (name: string) => join(dir, name);
 
 function ffmpeg(source: string, out: string, ...codec: string[]) {
@@ -31,6 +32,7 @@ const formats = [
 ] as const;
 
 test.beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'own-sounds-'));
   for (const format of formats) ffmpeg(noise(6), format.name, ...format.codec);
   // Not cut to loop: 14 s whose last 5 s are 14 dB louder than the rest, with silence at its ends.
   ffmpeg(
@@ -313,5 +315,43 @@ test('a backup carries the saved mixes and own sounds into a fresh browser; a fo
     );
   } finally {
     await fresh.close();
+  }
+});
+
+test('a shared mix carries all but the own sound, says it stays on this phone, and the receiver is told it is missing', async ({
+  page,
+  browser,
+}) => {
+  // The share sheet as a phone's: it takes the link.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      value: (data: ShareData) => {
+        (window as unknown as { sharedLink: string }).sharedLink = data.url ?? '';
+        return Promise.resolve();
+      },
+    });
+  });
+  await openPlayer(page);
+  await openMixer(page);
+  await addFiles(page, ['Harbour.ogg']);
+  await yourSounds(page).getByRole('switch', { name: 'Harbour' }).tap();
+  await layerSwitch(page, 'Pink Noise').tap();
+  await mixer(page).getByRole('button', { name: 'Share', exact: true }).tap();
+  await expect(page.getByText('Harbour stays on this phone')).toBeVisible();
+  const link = await page.evaluate(() => (window as unknown as { sharedLink: string }).sharedLink);
+  expect(link).toContain('pink-noise.50');
+  expect(link).not.toContain('own-');
+
+  const receiver = await browser.newContext();
+  try {
+    const other = await receiver.newPage();
+    await other.goto(link);
+    const prompt = other.getByRole('dialog', { name: 'Play this mix?' });
+    await expect(prompt).toContainText('Pink Noise 50 %');
+    await expect(prompt).toContainText(
+      "Harbour is not in this link: it is the sender's own sound and stays on their phone. The mix plays without it.",
+    );
+  } finally {
+    await receiver.close();
   }
 });

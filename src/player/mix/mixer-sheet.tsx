@@ -128,7 +128,13 @@ export default function MixerSheet({
   );
 
   const share = (mix = model.current(), name = defaultMixName(mix, catalogue)) => {
-    void shareMix({ ui, share: ctx.platform.share, pageUrl }, mix, name);
+    // A link cannot carry the user's own sounds: it carries the rest and names them.
+    const own = (id: string) => catalogue.byId(id)?.kind === 'own';
+    const stayed = mix.layers.flatMap((l) =>
+      own(l.soundId) ? [catalogue.byId(l.soundId)?.title ?? ''] : [],
+    );
+    const shared = { ...mix, layers: mix.layers.filter((l) => !own(l.soundId)) };
+    void shareMix({ ui, share: ctx.platform.share, pageUrl }, shared, name, stayed);
   };
   const save = () => {
     const mix = model.current();
