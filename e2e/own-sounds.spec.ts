@@ -69,9 +69,10 @@ async function addFiles(page: Page, names: readonly string[]) {
   const chooser = page.waitForEvent('filechooser');
   await mixer(page).getByRole('button', { name: 'Add sounds from files' }).tap();
   await (await chooser).setFiles(names.map(file));
-  await expect(mixer(page).getByRole('button', { name: 'Add sounds from files' })).toBeEnabled({
-    timeout: 30_000,
-  });
+  // Done when it says what it added, or what it did not.
+  await expect(
+    page.getByRole('dialog', { name: /not added$/ }).or(page.getByText(/^Added /)),
+  ).toBeVisible({ timeout: 30_000 });
 }
 
 /** How many parts of own sounds the phone's storage holds. */
@@ -212,7 +213,7 @@ test('bad files are refused each by name with the reason, and nothing is kept of
 test.describe('kept on the phone', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('an own sound plays after a reload with no network; deleting it frees its space', async ({
+  test('an own sound in the last mix comes back after a reload with no network and plays; deleting it frees its space', async ({
     page,
     context,
   }) => {
@@ -226,21 +227,27 @@ test.describe('kept on the phone', () => {
     await expect(ownRows(page)).toHaveCount(2);
     const parts = await storedParts(page);
     expect(parts).toBeGreaterThan(0);
+    await trackOff(page);
+    await soloAtFull(page, 'Porch rain');
+    // The current mix is kept half a second after its last change.
+    await page.waitForTimeout(1_000);
 
     await context.setOffline(true);
     await page.reload();
     await controlledBySw(page);
-    await player(page).waitFor();
+    await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
     await openMixer(page);
-    await expect(ownRows(page)).toHaveCount(2);
-    await trackOff(page);
-    await soloAtFull(page, 'Porch rain');
+    await expect(layerSwitch(page, 'Track')).not.toBeChecked();
+    // Listed first, under "On", as what was on when the mixer opened.
+    const row = mixer(page).locator('[data-sound^="own-"]').filter({ hasText: 'Porch rain' });
+    await expect(row.getByRole('switch', { name: 'Porch rain' })).toBeChecked();
+    await expect(row).toHaveAttribute('data-status', 'playing');
     await page.waitForTimeout(pastFadeInMs);
     const heard = levels(await captureAudio(page, 1_000), 100);
     expect(Math.min(...heard), 'heard offline (dBFS)').toBeGreaterThan(-40);
 
     // Deleting the playing sound turns it off and frees its parts; the other stays whole.
-    await yourSounds(page).getByRole('button', { name: 'More: Porch rain' }).tap();
+    await mixer(page).getByRole('button', { name: 'More: Porch rain' }).tap();
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
     await page
       .getByRole('dialog', { name: 'Delete "Porch rain"?' })
@@ -256,6 +263,27 @@ test.describe('kept on the phone', () => {
     const rest = levels(await captureAudio(page, 1_000), 100);
     expect(Math.max(...rest), 'silent once deleted (dBFS)').toBeLessThan(-60);
   });
+});
+
+test('a file the storage has no room for is refused as "storage full", and nothing of it is kept', async ({
+  page,
+  baseURL,
+}) => {
+  if (!baseURL) throw new Error('no baseURL');
+  await openPlayer(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Room for the app's own few files, not for a 6-second sound (2 MB of samples).
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(baseURL).origin,
+    quotaSize: 1_000_000,
+  });
+  await openMixer(page);
+  await addFiles(page, ['Kettle.flac']);
+  const report = page.getByRole('dialog', { name: 'A file was not added' });
+  await expect(report).toContainText("Kettle.flac could not be kept: the phone's storage is full");
+  await report.getByRole('button', { name: 'OK' }).tap();
+  await expect(ownRows(page)).toHaveCount(0);
+  expect(await storedParts(page)).toBe(0);
 });
 
 test('a backup carries the saved mixes and own sounds into a fresh browser; a foreign or damaged file is refused', async ({

@@ -43,6 +43,7 @@ const ownSwitch = (page) =>
 /** The renderer's footprint (anonymous resident memory and swap), in MB, after a collection. */
 async function rendererMb(context, page) {
   const cdp = await context.newCDPSession(page);
+  // Twice: the first collection can leave objects that only become garbage when it finalises.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.detach();
@@ -58,6 +59,16 @@ async function rendererMb(context, page) {
       return (kb('RssAnon') + kb('VmSwap')) / 1024;
     });
   return Math.max(...sizes);
+}
+
+/** The median of three readings 5 s apart: the footprint moves by a few MB from one to the next. */
+async function settledMb(context, page) {
+  const values = [];
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) await page.waitForTimeout(5_000);
+    values.push(await rendererMb(context, page));
+  }
+  return values.sort((a, b) => a - b)[1];
 }
 
 /** Watches the own sound's row until it reads 'playing'; the tap's time is taken on the page. */
@@ -97,7 +108,7 @@ export default [
     },
   },
   {
-    name: 'Own sounds: memory a playing 10-minute stereo sound adds (renderer, 60 s)',
+    name: 'Own sounds: memory a 10-minute stereo sound adds while it plays (renderer, 60 s)',
     unit: 'MB',
     budget: 30,
     runs: 3,
@@ -110,12 +121,13 @@ export default [
       await openPlayer(page);
       await tapPlay(page);
       await openMixer(page);
-      await page.waitForTimeout(20_000);
-      const before = await rendererMb(context, page);
+      // Chromium gives back much of a fresh page's memory some 40 s after it loaded (and what the
+      // import held, later still): the baseline is read well after that.
+      await page.waitForTimeout(90_000);
+      const before = await settledMb(context, page);
       await ownSwitch(page).tap();
       await page.waitForTimeout(60_000);
-      const after = await rendererMb(context, page);
-      return after - before;
+      return (await settledMb(context, page)) - before;
     },
   },
   {

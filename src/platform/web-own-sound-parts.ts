@@ -55,13 +55,13 @@ export async function readOwnSoundPart(id: string, index: number): Promise<Int16
 /** Own sounds' samples in IndexedDB: one transaction a sound, so a refused write leaves nothing. */
 export const webOwnSoundParts: OwnSoundParts = {
   async write(id, count, bytes, part): Promise<PartsWrite> {
-    const db = await database();
     // Room the browser says it cannot give is refused before anything is written.
     const estimate = await navigator.storage.estimate().catch(() => undefined);
     if (estimate?.quota !== undefined && (estimate.usage ?? 0) + bytes > estimate.quota) {
       return 'full';
     }
     try {
+      const db = await database();
       const transaction = db.transaction(storeName, 'readwrite');
       const finished = done(transaction);
       const store = transaction.objectStore(storeName);

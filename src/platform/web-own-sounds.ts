@@ -6,8 +6,12 @@ import {
 } from './own-sounds';
 import { webOwnSoundParts } from './web-own-sound-parts';
 
-/** How long the browser may take to say a file's length before it is decoded anyway. */
-const probeMs = 3_000;
+/**
+ * How long the browser may take to say a file's length before the file is decoded anyway. It
+ * answers a file it can read within a moment, and one it cannot with an error; a long wait on a
+ * busy phone would otherwise decode a too-long file whole before refusing it.
+ */
+const probeMs = 10_000;
 
 /** The length the browser's media element gives the file, or undefined where it gives none. */
 function probeSeconds(file: Blob): Promise<number | undefined> {

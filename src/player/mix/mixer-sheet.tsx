@@ -6,11 +6,11 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../app/shell/screen-context';
 import { useModel } from '../../lib/use-model';
 import type { AudioPlayer } from '../../platform/audio-engine';
-import { OwnSoundsGroup } from '../own-sounds/own-sounds-group';
+import { OwnSoundsGroup, useOwnSoundMenu } from '../own-sounds/own-sounds-group';
 import { useOwnSounds } from '../own-sounds/use-own-sounds';
 import type { Track } from '../track';
 import type { SavedMix } from './mix';
@@ -176,7 +176,12 @@ export default function MixerSheet({
     });
   };
 
-  const row = (sound: (typeof catalogue.sounds)[number], actions?: ReactNode) => {
+  const ownMenu = useOwnSoundMenu({
+    onRename: own.rename,
+    onDelete: own.remove,
+    pushBackHandler,
+  });
+  const row = (sound: (typeof catalogue.sounds)[number]) => {
     const asTrack = sound.id === trackId;
     const on = state.on.includes(sound.id);
     return (
@@ -193,7 +198,7 @@ export default function MixerSheet({
         level={state.levels[sound.id] ?? model.level(sound.id)}
         // A layer that the playlist has since reached as its track can still be turned off.
         disabled={asTrack && !on}
-        actions={actions}
+        actions={sound.kind === 'own' ? ownMenu.more(sound) : undefined}
         onToggle={onToggle}
         onLevel={onLevel}
       />
@@ -244,24 +249,21 @@ export default function MixerSheet({
             {first.length > 0 && (
               <>
                 <ListSubheader disableSticky>On</ListSubheader>
-                {first.map((sound) => row(sound))}
+                {first.map(row)}
               </>
             )}
             {files.length > 0 && <ListSubheader disableSticky>Sounds</ListSubheader>}
-            {files.map((sound) => row(sound))}
+            {files.map(row)}
             {noises.length > 0 && <ListSubheader disableSticky>Noise</ListSubheader>}
-            {noises.map((sound) => row(sound))}
+            {noises.map(row)}
             {ownSounds.available && (
               <OwnSoundsGroup
                 sounds={mine}
                 row={row}
                 busy={own.busy}
                 onAdd={own.add}
-                onRename={own.rename}
-                onDelete={own.remove}
                 onBackup={own.backup}
                 onRestore={own.restore}
-                pushBackHandler={pushBackHandler}
               />
             )}
           </Box>
@@ -314,6 +316,7 @@ export default function MixerSheet({
       {/* A dialog of its own: it stops Escape before the sheet sees it. */}
       {naming && <NameDialog {...naming} onClose={closeNaming} />}
       {own.dialog}
+      {ownMenu.menu}
     </SheetFrame>
   );
 }

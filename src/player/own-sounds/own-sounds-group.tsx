@@ -17,30 +17,16 @@ const audioFiles = 'audio/*,.mp3,.m4a,.aac,.ogg,.oga,.opus,.wav,.flac,.webm';
 const backupFiles = '.marvilo,application/octet-stream';
 
 /**
- * The user's own sounds in the mixer: their rows (each with a menu to rename or delete it), the
- * control that adds sounds from files, and the backup of every saved mix and own sound.
+ * The menu of an own sound's row (rename, delete), wherever the row is listed: under "On" or in
+ * the group of the user's sounds. Back closes it first.
  */
-export function OwnSoundsGroup({
-  sounds,
-  row,
-  busy,
-  onAdd,
+export function useOwnSoundMenu({
   onRename,
   onDelete,
-  onBackup,
-  onRestore,
   pushBackHandler,
 }: {
-  /** The own sounds not listed under "On". */
-  readonly sounds: readonly MixSound[];
-  readonly row: (sound: MixSound, actions: ReactNode) => ReactNode;
-  /** What is being done now ("Adding Porch rain.mp3…"), or null. */
-  readonly busy: string | null;
-  readonly onAdd: (files: readonly SoundFile[]) => void;
   readonly onRename: (sound: MixSound) => void;
   readonly onDelete: (sound: MixSound) => void;
-  readonly onBackup: () => void;
-  readonly onRestore: (file: SoundFile) => void;
   readonly pushBackHandler: (onBack: () => void) => () => void;
 }) {
   const [menu, setMenu] = useState<{ anchor: HTMLElement; sound: MixSound } | null>(null);
@@ -51,8 +37,6 @@ export function OwnSoundsGroup({
     },
     [],
   );
-  const picker = useRef<HTMLInputElement>(null);
-  const restorePicker = useRef<HTMLInputElement>(null);
   const close = () => {
     releaseBack.current?.();
     releaseBack.current = null;
@@ -79,11 +63,56 @@ export function OwnSoundsGroup({
       <MoreVert />
     </IconButton>
   );
+  const element = (
+    <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close}>
+      <MenuItem
+        onClick={() => {
+          choose(onRename);
+        }}
+      >
+        Rename
+      </MenuItem>
+      <MenuItem
+        onClick={() => {
+          choose(onDelete);
+        }}
+      >
+        Delete
+      </MenuItem>
+    </Menu>
+  );
+  return { more, menu: element };
+}
+
+/**
+ * The user's own sounds in the mixer: their rows, the control that adds sounds from files, and
+ * the backup of every saved mix and own sound.
+ */
+export function OwnSoundsGroup({
+  sounds,
+  row,
+  busy,
+  onAdd,
+  onBackup,
+  onRestore,
+}: {
+  /** The own sounds not listed under "On". */
+  readonly sounds: readonly MixSound[];
+  /** Each sound's row, with its menu. */
+  readonly row: (sound: MixSound) => ReactNode;
+  /** What is being done now ("Adding Porch rain.mp3…"), or null. */
+  readonly busy: string | null;
+  readonly onAdd: (files: readonly SoundFile[]) => void;
+  readonly onBackup: () => void;
+  readonly onRestore: (file: SoundFile) => void;
+}) {
+  const picker = useRef<HTMLInputElement>(null);
+  const restorePicker = useRef<HTMLInputElement>(null);
   const button = { minHeight: 48, textTransform: 'none', justifyContent: 'flex-start' } as const;
   return (
     <Box role="group" aria-label="Your sounds">
       <ListSubheader disableSticky>Your sounds</ListSubheader>
-      {sounds.map((sound) => row(sound, more(sound)))}
+      {sounds.map(row)}
       <Box sx={{ px: 2, py: 0.5, display: 'grid', gap: 0.5 }}>
         {busy !== null && (
           <Box role="status">
@@ -152,22 +181,6 @@ export function OwnSoundsGroup({
           if (file) onRestore(file);
         }}
       />
-      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close}>
-        <MenuItem
-          onClick={() => {
-            choose(onRename);
-          }}
-        >
-          Rename
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            choose(onDelete);
-          }}
-        >
-          Delete
-        </MenuItem>
-      </Menu>
     </Box>
   );
 }
