@@ -1,64 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DecodeError,
-  type OwnSoundsPlatform,
-  type PartsWrite,
-  type SoundFile,
-} from '../../platform/own-sounds';
+import type { PartsWrite, SoundFile } from '../../platform/own-sounds';
 import type { Preferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../services/testing/fakes';
 import { ownSoundRate } from './loop-maker';
 import { ownSoundsKey, OwnSoundLibrary } from './own-sound-library';
-
-/** `n` seconds of seeded noise at the stored rate. */
-function seconds(n: number): Float32Array {
-  const out = new Float32Array(Math.round(n * ownSoundRate));
-  let state = 3;
-  for (let i = 0; i < out.length; i++) {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    out[i] = (state / 2 ** 32 - 0.5) * 0.4;
-  }
-  return out;
-}
-
-/** Decodes by name: "x.wav" is 8 s of noise, "bad.mp3" is no sound, "long.ogg" is too long. */
-function fakePlatform(answer: PartsWrite = 'stored') {
-  const parts = new Map<string, Int16Array[]>();
-  const platform: OwnSoundsPlatform = {
-    decoder: {
-      decode(file) {
-        if (file.name.startsWith('bad')) return Promise.reject(new DecodeError('not-sound'));
-        if (file.name.startsWith('long')) return Promise.reject(new DecodeError('too-long', 900));
-        return Promise.resolve([seconds(8), seconds(8)]);
-      },
-    },
-    parts: {
-      write(id, count, _bytes, part) {
-        if (answer !== 'stored') return Promise.resolve(answer);
-        parts.set(
-          id,
-          Array.from({ length: count }, (_, i) => part(i)),
-        );
-        return Promise.resolve('stored');
-      },
-      read: (id, index) => Promise.resolve(parts.get(id)?.[index]),
-      remove: (id) => {
-        parts.delete(id);
-        return Promise.resolve();
-      },
-      ids: () => Promise.resolve([...parts.keys()]),
-      persist: () => Promise.resolve(true),
-    },
-    saveFile: () => Promise.resolve(),
-    readFile: () => Promise.resolve(new ArrayBuffer(0)),
-  };
-  return { platform, parts };
-}
+import { fakeOwnSoundsPlatform } from './testing/fake-own-sounds';
 
 const picked = (name: string, size = 1000): SoundFile => ({ name, size });
 
-function library(answer?: PartsWrite, preferences: Preferences = new MemoryPreferences()) {
-  const fake = fakePlatform(answer);
+function library(
+  answer: PartsWrite = 'stored',
+  preferences: Preferences = new MemoryPreferences(),
+) {
+  const fake = fakeOwnSoundsPlatform(() => answer);
   let n = 0;
   const lib = new OwnSoundLibrary(
     preferences,
