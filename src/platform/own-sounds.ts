@@ -45,8 +45,6 @@ export interface OwnSoundParts {
   read(id: string, index: number): Promise<Int16Array | undefined>;
   /** Deletes every part of the sound, freeing its space. */
   remove(id: string): Promise<void>;
-  /** The ids of every sound with parts stored. */
-  ids(): Promise<string[]>;
   /** Asks the browser to keep the app's storage when space runs low; says whether it will. */
   persist(): Promise<boolean>;
 }

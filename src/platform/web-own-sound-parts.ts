@@ -86,22 +86,6 @@ export const webOwnSoundParts: OwnSoundParts = {
       .delete(IDBKeyRange.bound([id, 0], [id, Number.MAX_SAFE_INTEGER]));
     await finished;
   },
-  async ids() {
-    const db = await database();
-    return new Promise((resolve, reject) => {
-      const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAllKeys();
-      request.onsuccess = () => {
-        const ids = new Set<string>();
-        for (const key of request.result) {
-          if (Array.isArray(key) && typeof key[0] === 'string') ids.add(key[0]);
-        }
-        resolve([...ids]);
-      };
-      request.onerror = () => {
-        reject(request.error ?? new Error('The parts could not be listed'));
-      };
-    });
-  },
   async persist() {
     try {
       return (await navigator.storage.persisted()) || (await navigator.storage.persist());

@@ -51,7 +51,6 @@ export function fakeOwnSoundsPlatform(answer: () => PartsWrite = () => 'stored')
         parts.delete(id);
         return Promise.resolve();
       },
-      ids: () => Promise.resolve([...parts.keys()]),
       persist: () => Promise.resolve(true),
     },
     saveFile(name, pieces) {
