@@ -22,6 +22,7 @@ function phone(name: string, answer: () => PartsWrite = () => 'stored') {
     preferences,
     () => `${name}${String(++n)}`,
     () => Promise.resolve(fake.platform),
+    () => 0,
   );
   return { preferences, library, ...fake };
 }

@@ -6,11 +6,13 @@ import { OwnSoundLibrary } from './own-sound-library';
 const libraries = new WeakMap<Preferences, OwnSoundLibrary>();
 
 export function ownSoundLibrary(
-  platform: Pick<Platform, 'preferences' | 'uuid' | 'ownSounds'>,
+  platform: Pick<Platform, 'preferences' | 'uuid' | 'clock' | 'ownSounds'>,
 ): OwnSoundLibrary {
   let library = libraries.get(platform.preferences);
   if (!library) {
-    library = new OwnSoundLibrary(platform.preferences, platform.uuid, platform.ownSounds);
+    library = new OwnSoundLibrary(platform.preferences, platform.uuid, platform.ownSounds, () =>
+      platform.clock.now(),
+    );
     libraries.set(platform.preferences, library);
   }
   return library;

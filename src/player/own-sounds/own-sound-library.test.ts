@@ -3,7 +3,7 @@ import type { PartsWrite, SoundFile } from '../../platform/own-sounds';
 import type { Preferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../services/testing/fakes';
 import { ownSoundRate } from './loop-maker';
-import { ownSoundsKey, OwnSoundLibrary } from './own-sound-library';
+import { abandonedAfterMs, ownSoundsKey, OwnSoundLibrary, pendingKey } from './own-sound-library';
 import { fakeOwnSoundsPlatform } from './testing/fake-own-sounds';
 
 const picked = (name: string, size = 1000): SoundFile => ({ name, size });
@@ -11,6 +11,7 @@ const picked = (name: string, size = 1000): SoundFile => ({ name, size });
 function library(
   answer: PartsWrite = 'stored',
   preferences: Preferences = new MemoryPreferences(),
+  clock = { now: 0 },
 ) {
   const fake = fakeOwnSoundsPlatform(() => answer);
   let n = 0;
@@ -18,8 +19,9 @@ function library(
     preferences,
     () => `id${String(++n)}`,
     () => Promise.resolve(fake.platform),
+    () => clock.now,
   );
-  return { lib, parts: fake.parts, preferences };
+  return { lib, parts: fake.parts, preferences, clock };
 }
 
 describe('OwnSoundLibrary', () => {
@@ -35,9 +37,14 @@ describe('OwnSoundLibrary', () => {
     // 8 s less the 1.5 s crossfade, in parts of 65 536 frames.
     expect(first.frames).toBe(Math.round(6.5 * ownSoundRate));
     expect(parts.get(first.id)?.length).toBe(5);
-    expect(new OwnSoundLibrary(preferences, () => 'x', undefined).sounds.get()).toEqual(
-      lib.sounds.get(),
-    );
+    expect(
+      new OwnSoundLibrary(
+        preferences,
+        () => 'x',
+        undefined,
+        () => 0,
+      ).sounds.get(),
+    ).toEqual(lib.sounds.get());
   });
 
   it('reports every refused file by name and keeps nothing of it', async () => {
@@ -96,5 +103,26 @@ describe('OwnSoundLibrary', () => {
     expect(await lib.remove(id)).toBe(true);
     expect(lib.sounds.get()).toEqual([]);
     expect(parts.has(id)).toBe(false);
+  });
+
+  it('deletes the parts a closed page left unlisted, once they are long abandoned', async () => {
+    const preferences = new MemoryPreferences();
+    const { lib, parts, clock } = library('stored', preferences);
+    // A page closed between storing the parts and listing them.
+    parts.set('own-left', [new Int16Array(4)]);
+    preferences.set(pendingKey, JSON.stringify({ 'own-left': 0 }));
+    clock.now = abandonedAfterMs - 1;
+    await lib.importFiles([picked('Fan.m4a')]);
+    expect(parts.has('own-left')).toBe(true);
+    clock.now = abandonedAfterMs + 1;
+    await lib.importFiles([picked('Kettle.flac')]);
+    expect(parts.has('own-left')).toBe(false);
+    expect([...parts.keys()].sort()).toEqual(
+      lib.sounds
+        .get()
+        .map((s) => s.id)
+        .sort(),
+    );
+    expect(preferences.get(pendingKey)).toBe('{}');
   });
 });

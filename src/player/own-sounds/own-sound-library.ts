@@ -6,6 +6,13 @@ import { importProblemText, makeOwnSound, type ImportProblem } from './import-so
 import { cleanSoundName, readOwnSound, type OwnSound } from './own-sound';
 
 export const ownSoundsKey = 'marvilo.ownSounds';
+/**
+ * The sounds being stored, each with when it began: parts whose page closed before the list named
+ * them are found there and deleted by a later import.
+ */
+export const pendingKey = 'marvilo.ownSounds.pending';
+/** A sound still pending this long after it began was left behind (an import takes seconds). */
+export const abandonedAfterMs = 10 * 60_000;
 const formatVersion = 1;
 
 /** How one picked file went: added as a sound, or refused with what to tell the user. */
@@ -31,6 +38,8 @@ export class OwnSoundLibrary {
     private readonly preferences: Preferences,
     private readonly uuid: () => string,
     private readonly platform: (() => Promise<OwnSoundsPlatform>) | undefined,
+    /** The wall clock, for the pending sounds' start. */
+    private readonly now: () => number,
   ) {
     this.list = new Observable<readonly OwnSound[]>(this.read());
     preferences.onOtherWindowWrite?.((key) => {
@@ -55,6 +64,7 @@ export class OwnSoundLibrary {
   importFiles(files: readonly SoundFile[]): Promise<ImportOutcome[]> {
     const run = this.queue.then(async () => {
       const platform = await this.loadPlatform();
+      await this.sweepAbandoned(platform);
       const outcomes: ImportOutcome[] = [];
       for (const file of files) outcomes.push(await this.importOne(platform, file));
       return outcomes;
@@ -113,7 +123,58 @@ export class OwnSoundLibrary {
   }
 
   private async importOne(platform: OwnSoundsPlatform, file: SoundFile): Promise<ImportOutcome> {
-    const made = await makeOwnSound(platform, file, `own-${this.uuid()}`);
+    const id = `own-${this.uuid()}`;
+    this.setPending({ ...this.pending(), [id]: this.now() });
+    try {
+      return await this.store(platform, file, id);
+    } finally {
+      this.setPending(
+        Object.fromEntries(Object.entries(this.pending()).filter(([pending]) => pending !== id)),
+      );
+    }
+  }
+
+  /** Deletes the parts of sounds that began long ago and were never listed. */
+  private async sweepAbandoned(platform: OwnSoundsPlatform): Promise<void> {
+    const pending = this.pending();
+    const listed = new Set(this.read().map((sound) => sound.id));
+    const left = Object.entries(pending).filter(
+      ([id, at]) => !listed.has(id) && this.now() - at > abandonedAfterMs,
+    );
+    if (left.length === 0) return;
+    for (const [id] of left) await platform.parts.remove(id).catch(() => undefined);
+    const still = Object.fromEntries(
+      Object.entries(this.pending()).filter(([id]) => !left.some(([gone]) => gone === id)),
+    );
+    this.setPending(still);
+  }
+
+  private pending(): Record<string, number> {
+    const raw = this.preferences.get(pendingKey);
+    if (typeof raw !== 'string') return {};
+    try {
+      const value = JSON.parse(raw) as unknown;
+      if (typeof value !== 'object' || value === null) return {};
+      return Object.fromEntries(
+        Object.entries(value).filter(
+          (entry): entry is [string, number] => typeof entry[1] === 'number',
+        ),
+      );
+    } catch {
+      return {};
+    }
+  }
+
+  private setPending(pending: Record<string, number>): void {
+    writePreference(this.preferences, pendingKey, JSON.stringify(pending));
+  }
+
+  private async store(
+    platform: OwnSoundsPlatform,
+    file: SoundFile,
+    id: string,
+  ): Promise<ImportOutcome> {
+    const made = await makeOwnSound(platform, file, id);
     if ('problem' in made) {
       return {
         file: file.name,
