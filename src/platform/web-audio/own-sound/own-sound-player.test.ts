@@ -89,7 +89,7 @@ describe('OwnSoundPlayer', () => {
 
   it('waits in silence for a part that has not come, says so, and plays on when it comes', () => {
     const { render, flows, held } = harness({}, 44_100, [2]);
-    const first = render(6); // frames 0..511 play, then part 2 (512..767) is missing
+    const first = render(6); // frames 0..511 play; the third stored piece (512..767) is held back
     expect(first.left[511]).toBe(511);
     expect(Array.from(first.left.subarray(512))).toEqual(new Array(256).fill(0));
     expect(flows).toEqual([true, false]);
