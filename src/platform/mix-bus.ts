@@ -3,10 +3,25 @@ import type { ReadonlyObservable } from '../lib/observable';
 /** The noise colours the player generates itself, with no file. */
 export type NoiseColour = 'white' | 'pink' | 'brown';
 
-/** What a layer plays: a looping file shipped with the app, or generated noise. */
+/** A sound of the user's own, stored on the phone as 16-bit parts of a seamless loop. */
+export interface OwnLayerSource {
+  readonly kind: 'own';
+  readonly id: string;
+  readonly frames: number;
+  readonly channels: number;
+  /** Frames in each stored part (the last one shorter). */
+  readonly partFrames: number;
+  /** The rate its samples were stored at. */
+  readonly rate: number;
+  /** What brings its stored samples to the tracks' loudness. */
+  readonly gain: number;
+}
+
+/** What a layer plays: a looping file shipped with the app, generated noise, or an own sound. */
 export type LayerSource =
   | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'noise'; readonly colour: NoiseColour };
+  | { readonly kind: 'noise'; readonly colour: NoiseColour }
+  | OwnLayerSource;
 
 /**
  * - 'starting': turned on, its sound not heard yet;

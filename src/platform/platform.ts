@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { CoverReader } from './cover-reader';
 import type { DeviceInfo } from './device-info';
 import type { HttpClient } from './http-client';
+import type { OwnSoundsPlatform } from './own-sounds';
 import type { Permissions } from './permissions';
 import type { PlatformChannelFactory } from './platform-channel';
 import type { Preferences } from './preferences';
@@ -35,4 +36,6 @@ export interface Platform {
   readonly tabPlayback: TabPlayback;
   /** URL of a file shipped under public/, such as "downloaded_assets/x.jpg". */
   readonly assetUrl: (path: string) => string;
+  /** Importing and keeping the user's own sounds, loaded when first used; none: not offered. */
+  readonly ownSounds?: () => Promise<OwnSoundsPlatform>;
 }

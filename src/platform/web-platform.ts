@@ -48,5 +48,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     share: new WebShareSheet(),
     tabPlayback: new WebTabPlayback(),
     assetUrl,
+    ownSounds: () => import('./web-own-sounds').then((module) => module.webOwnSounds),
   };
 }

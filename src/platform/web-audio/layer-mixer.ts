@@ -4,11 +4,12 @@ import {
   type LayerSource,
   type LayerStatus,
   type NoiseColour,
+  type OwnLayerSource,
 } from '../mix-bus';
 import type { Clock } from '../clock';
 import type { AudioContextLike, AudioNodeLike } from './audio-graph';
 import { FileLayer } from './file-layer';
-import type { Layer, NoiseSourceLike, StreamMaker } from './layer';
+import type { Layer, NoiseSourceLike, StreamMaker, StreamSourceLike, StreamState } from './layer';
 import type { MediaElementLike } from './media-element';
 import { clampGain, headroomTrim } from './mix-bus-settings';
 import { NoiseLayer } from './noise-layer';
@@ -17,6 +18,14 @@ import { StreamLayer } from './stream-layer';
 /** Makes generated noise in the player's context, once its module is loaded. */
 export interface NoiseMaker {
   create(colour: NoiseColour): NoiseSourceLike;
+}
+
+/** Plays the user's own sounds from their stored parts, once their module is loaded. */
+export interface OwnSoundMaker {
+  create(
+    sound: OwnLayerSource,
+    onState: (state: StreamState, reason?: string) => void,
+  ): StreamSourceLike;
 }
 
 export interface LayerMixerDeps {
@@ -34,6 +43,8 @@ export interface LayerMixerDeps {
   readonly streams?: () => StreamMaker | null;
   /** The noise maker once loaded; null while it is not (or cannot be). */
   readonly noise: () => NoiseMaker | null;
+  /** The own sounds' maker once loaded; null while it is not (or cannot be). */
+  readonly own?: () => OwnSoundMaker | null;
   readonly maxLayers: number;
   /** The player's track level, for the headroom trim. */
   readonly trackGain: number;
@@ -148,6 +159,16 @@ export class LayerMixer {
         onStatus,
       });
     }
+    if (source.kind === 'own') {
+      const own = this.deps.own?.() ?? null;
+      if (!own) throw new Error('Own sounds need a browser with AudioWorklet');
+      // Played as a streamed layer is: a processor fed ahead of time, the page idle meanwhile.
+      const streams: StreamMaker = {
+        usable: true,
+        create: (_src, onState) => own.create(source, onState),
+      };
+      return new StreamLayer({ context, bus, clock, streams, src: source.id, gain, onStatus });
+    }
     const noise = this.deps.noise();
     if (!noise) throw new Error('Noise needs a browser with AudioWorklet');
     return new NoiseLayer({
@@ -192,5 +213,6 @@ export class LayerMixer {
 
 function sameSource(a: LayerSource, b: LayerSource): boolean {
   if (a.kind === 'asset') return b.kind === 'asset' && a.path === b.path;
+  if (a.kind === 'own') return b.kind === 'own' && a.id === b.id && a.gain === b.gain;
   return b.kind === 'noise' && a.colour === b.colour;
 }

@@ -5,7 +5,7 @@ import type { LayerReport, LayerSource, MixBus } from '../mix-bus';
 import type { AudioContextLike } from './audio-graph';
 import { filesSampleRate } from './files-sample-rate';
 import type { StreamMaker } from './layer';
-import type { LayerMixer, NoiseMaker } from './layer-mixer';
+import type { LayerMixer, NoiseMaker, OwnSoundMaker } from './layer-mixer';
 import type { MediaElementLike } from './media-element';
 import type { PlayerOutput } from './player-output';
 import type { Voice } from './voice';
@@ -26,6 +26,8 @@ export interface PlayerMixDeps {
   readonly loadMixer?: () => Promise<typeof import('./layer-mixer')>;
   /** Loads the noise generator into the context; by default the noise worklet module, fetched then. */
   readonly loadNoise?: (context: AudioContextLike) => Promise<NoiseMaker>;
+  /** Loads what the user's own sounds play on; by default their worklet module, fetched then. */
+  readonly loadOwn?: (context: AudioContextLike) => Promise<OwnSoundMaker>;
   /**
    * Loads what streamed file layers need; by default the stream worklet, with its WebAssembly
    * decoder, where the browser runs them. Without it (or where it fails) file layers use media elements.
@@ -45,6 +47,8 @@ export class PlayerMix implements MixBus {
   private loading: Promise<LayerMixer> | null = null;
   private noise: NoiseMaker | null = null;
   private noiseLoading: Promise<NoiseMaker | null> | null = null;
+  private own: OwnSoundMaker | null = null;
+  private ownLoading: Promise<OwnSoundMaker | null> | null = null;
   private streams: StreamMaker | null = null;
   private streamsLoading: Promise<StreamMaker | null> | null = null;
   /** The streams' load has ended, either way: file layers know which engine they use. */
@@ -65,7 +69,7 @@ export class PlayerMix implements MixBus {
   async prepare(): Promise<void> {
     if (!this.graph()) return;
     try {
-      await Promise.all([this.loadMixer(), this.loadNoise(), this.loadStreams()]);
+      await Promise.all([this.loadMixer(), this.loadNoise(), this.loadStreams(), this.loadOwn()]);
     } catch (error) {
       debugLog(`Mixer: ${describeError(error)}`);
     }
@@ -83,7 +87,9 @@ export class PlayerMix implements MixBus {
     const command = this.command(id);
     const mixer = this.mixer;
     // Once loaded, the layer starts inside the tap itself.
-    if (mixer && (source.kind === 'asset' ? this.streamsSettled : this.noise)) {
+    const ready =
+      source.kind === 'asset' ? this.streamsSettled : source.kind === 'own' ? this.own : this.noise;
+    if (mixer && ready) {
       return mixer.set(id, source, gain);
     }
     return this.setLater(id, source, gain, command);
@@ -114,6 +120,7 @@ export class PlayerMix implements MixBus {
   ): Promise<void> {
     const mixer = await this.loadMixer();
     if (source.kind === 'noise') await this.loadNoise();
+    else if (source.kind === 'own') await this.loadOwn();
     else await this.loadStreams();
     if (this.disposed) throw new Error('The player is gone');
     // Turned off, or set again, while this waited: the newer command holds.
@@ -146,6 +153,7 @@ export class PlayerMix implements MixBus {
         assetUrl: this.deps.assetUrl,
         createElement: this.deps.createElement,
         noise: () => this.noise,
+        own: () => this.own,
         streams: () => (this.streams?.usable ? this.streams : null),
         maxLayers,
         trackGain: this.trackGain,
@@ -187,6 +195,20 @@ export class PlayerMix implements MixBus {
     return this.streamsLoading;
   }
 
+  /** The own sounds' maker, or null where they cannot run; tried once per player. */
+  private loadOwn(): Promise<OwnSoundMaker | null> {
+    const context = this.deps.output.context;
+    if (!context) return Promise.resolve(null);
+    this.ownLoading ??= (this.deps.loadOwn ?? loadOwnWorklet)(context).then(
+      (maker) => (this.own = maker),
+      (error: unknown) => {
+        debugLog(`Own sounds: ${describeError(error)}`);
+        return null;
+      },
+    );
+    return this.ownLoading;
+  }
+
   /** The noise maker, or null where noise cannot run; tried once per player. */
   private loadNoise(): Promise<NoiseMaker | null> {
     const context = this.deps.output.context;
@@ -224,4 +246,13 @@ async function loadNoiseWorklet(context: AudioContextLike): Promise<NoiseMaker> 
   const noise = await import('./noise/noise-source');
   await noise.loadNoise(native);
   return { create: (colour) => noise.createNoiseSource(native, colour) };
+}
+
+/** Adds the own sounds' worklet module to the browser's context; they play from storage there. */
+async function loadOwnWorklet(context: AudioContextLike): Promise<OwnSoundMaker> {
+  const native = context.native;
+  if (!native) throw new Error('Own sounds need the browser’s own audio context');
+  const own = await import('./own-sound/own-sound-source');
+  await own.loadOwnSounds(native);
+  return { create: (sound, onState) => own.createOwnSoundSource(native, sound, onState) };
 }

@@ -1,3 +1,5 @@
+import type { ReadonlyObservable } from '../../lib/observable';
+import { ownLayerSource, type OwnSound } from '../own-sounds/own-sound';
 import { AudioSourceType, type Track } from '../../shared/track';
 import type { MixSound } from './mix';
 
@@ -19,13 +21,26 @@ const noises: readonly MixSound[] = [
   { id: 'brown-noise', title: 'Brown Noise', kind: 'noise', colour: 'brown' },
 ];
 
-/** The sounds of the mixer: the playlist's files in its order, then the three noise colours. */
+/**
+ * The sounds of the mixer: the playlist's files in its order, the three noise colours, then the
+ * user's own sounds as they are now.
+ */
 export interface MixCatalogue {
   readonly sounds: readonly MixSound[];
   readonly byId: (id: string) => MixSound | undefined;
 }
 
-export function mixCatalogue(tracks: readonly Track[]): MixCatalogue {
+const ownMixSound = (sound: OwnSound): MixSound => ({
+  id: sound.id,
+  title: sound.name,
+  kind: 'own',
+  source: ownLayerSource(sound),
+});
+
+export function mixCatalogue(
+  tracks: readonly Track[],
+  own?: ReadonlyObservable<readonly OwnSound[]>,
+): MixCatalogue {
   const files = tracks.flatMap((track, trackIndex): MixSound[] =>
     track.sourceKind === AudioSourceType.assets
       ? [
@@ -39,7 +54,30 @@ export function mixCatalogue(tracks: readonly Track[]): MixCatalogue {
         ]
       : [],
   );
-  const sounds = Object.freeze([...files, ...noises]);
-  const index = new Map(sounds.map((sound) => [sound.id, sound]));
-  return { sounds, byId: (id) => index.get(id) };
+  const builtIn = Object.freeze([...files, ...noises]);
+  const index = new Map(builtIn.map((sound) => [sound.id, sound]));
+  // The own sounds' entries, made again only when their list changes.
+  let ownFrom: readonly OwnSound[] = [];
+  let ownSounds: readonly MixSound[] = [];
+  const current = () => {
+    const list = own?.get() ?? [];
+    if (list !== ownFrom) {
+      ownFrom = list;
+      ownSounds = Object.freeze(list.map(ownMixSound));
+    }
+    return ownSounds;
+  };
+  let all = builtIn;
+  let allFrom = ownSounds;
+  return {
+    get sounds() {
+      const mine = current();
+      if (mine !== allFrom) {
+        allFrom = mine;
+        all = Object.freeze([...builtIn, ...mine]);
+      }
+      return all;
+    },
+    byId: (id) => index.get(id) ?? current().find((sound) => sound.id === id),
+  };
 }

@@ -9,6 +9,7 @@ import { debugLog, describeError } from '../../lib/debug-log';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UiHost } from '../../shared/ui-host';
 import { maxNameLength, type Mix } from './mix';
+import { stayedNote } from '../own-sounds/share-notes';
 import { encodeMixLink } from './mix-link';
 import { storeFailureText, type StoreResult } from './mix-store';
 
@@ -95,11 +96,17 @@ export async function shareMix(
   deps: { readonly ui: UiHost; readonly share: ShareSheet; readonly pageUrl: string },
   mix: Mix,
   name: string,
+  /** The own sounds left out of the link: they stay on this phone, and the link says so. */
+  stayed: readonly string[] = [],
 ): Promise<void> {
-  const url = encodeMixLink(deps.pageUrl, mix, name);
+  const url = encodeMixLink(deps.pageUrl, mix, name, stayed);
+  const note = stayed.length > 0 ? stayedNote(stayed) : null;
   try {
     const outcome = await deps.share.shareLink({ title: name, text: 'A Marvilo mix', url });
-    if (outcome === 'copied') deps.ui.showSnackbar({ message: 'Link copied', durationMs: 2000 });
+    if (outcome === 'copied' || note) {
+      const message = [outcome === 'copied' ? 'Link copied' : null, note].filter(Boolean);
+      deps.ui.showSnackbar({ message: message.join('. '), durationMs: note ? 6000 : 2000 });
+    }
   } catch (error) {
     debugLog(`Sharing the mix failed: ${describeError(error)}`);
     deps.ui.showDialog({

@@ -15,7 +15,13 @@ const linkVersion = 1;
 const keepTrack = '_';
 
 export type ParsedMixLink =
-  | { readonly ok: true; readonly mix: Mix; readonly name: string | null }
+  | {
+      readonly ok: true;
+      readonly mix: Mix;
+      readonly name: string | null;
+      /** The sender's own sounds, which stayed on the sender's phone; none when absent. */
+      readonly stayed?: readonly string[];
+    }
   | { readonly ok: false; readonly message: string };
 
 export const linkRefusal = {
@@ -38,19 +44,30 @@ export const nothingChanged = 'Nothing was changed.';
  * The fragment of a mix's link: `mix=1.<track>.<level>~<layer>.<level>…&name=<name>`. Only
  * unreserved characters outside the name, so that messengers pass the link on as it is.
  */
-export function encodeMixFragment(mix: Mix, name: string | null): string {
+export function encodeMixFragment(
+  mix: Mix,
+  name: string | null,
+  stayed: readonly string[] = [],
+): string {
   const groups = [
     `${mix.track ?? keepTrack}.${String(mix.trackLevel)}`,
     ...mix.layers.map((layer) => `${layer.soundId}.${String(layer.level)}`),
   ];
   const text = `mix=${String(linkVersion)}.${groups.join('~')}`;
-  return name ? `${text}&name=${encodeURIComponent(name)}` : text;
+  // The names of the sender's own sounds, which a link cannot carry: the receiver is told.
+  const own = stayed.map((title) => `&own=${encodeURIComponent(title)}`).join('');
+  return (name ? `${text}&name=${encodeURIComponent(name)}` : text) + own;
 }
 
 /** The link to the player page (an absolute URL without fragment) that applies the mix. */
-export function encodeMixLink(pageUrl: string, mix: Mix, name: string | null): string {
+export function encodeMixLink(
+  pageUrl: string,
+  mix: Mix,
+  name: string | null,
+  stayed: readonly string[] = [],
+): string {
   const url = new URL(pageUrl);
-  url.hash = encodeMixFragment(mix, name);
+  url.hash = encodeMixFragment(mix, name, stayed);
   return url.href;
 }
 
@@ -126,7 +143,12 @@ export function parseMixLink(
   const problem = mixSoundsProblem(mix, soundById);
   if (problem !== null) return refuse(linkRefusal[problem]);
   const nameParam = params.find((param) => param.key === 'name');
-  return { ok: true, mix, name: nameParam ? readName(nameParam.value) : null };
+  const stayed = params
+    .filter((param) => param.key === 'own')
+    .slice(0, maxMixLayers)
+    .flatMap((param) => readName(param.value) ?? []);
+  const name = nameParam ? readName(nameParam.value) : null;
+  return { ok: true, mix, name, ...(stayed.length > 0 ? { stayed } : {}) };
 }
 
 /**

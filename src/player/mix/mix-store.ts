@@ -93,6 +93,11 @@ export class MixStore {
     });
   }
 
+  /** Reads the stored list again: after a restore, or once the sounds it names have changed. */
+  reload(): void {
+    this.publish(this.read());
+  }
+
   /** The built-in mixes first, then the saved ones, newest first. */
   get mixes(): ReadonlyObservable<readonly SavedMix[]> {
     return this.list;

@@ -1,4 +1,4 @@
-import type { NoiseColour } from '../../platform/mix-bus';
+import type { NoiseColour, OwnLayerSource } from '../../platform/mix-bus';
 
 /** One sound laid under the track, at a slider level. */
 export interface MixLayer {
@@ -25,7 +25,10 @@ export interface SavedMix {
   readonly builtIn: boolean;
 }
 
-/** A sound of the mixer: one of the app's files, or a noise colour made in the browser. */
+/**
+ * A sound of the mixer: one of the app's files, a noise colour made in the browser, or a sound
+ * the user added from a file of their own (a layer only, never the track).
+ */
 export type MixSound =
   | {
       readonly id: string;
@@ -40,6 +43,12 @@ export type MixSound =
       readonly title: string;
       readonly kind: 'noise';
       readonly colour: NoiseColour;
+    }
+  | {
+      readonly id: string;
+      readonly title: string;
+      readonly kind: 'own';
+      readonly source: OwnLayerSource;
     };
 
 /** Layers besides the track, in a link or a stored mix (the engine takes at least this many). */

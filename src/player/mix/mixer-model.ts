@@ -44,6 +44,7 @@ export const waitNoticeMs = 8_000;
 export type MixPlayer = Pick<AudioPlayer, 'current' | 'isPlaying' | 'playOrPause' | 'playAt'>;
 
 function sourceOf(sound: MixSound): LayerSource {
+  if (sound.kind === 'own') return sound.source;
   return sound.kind === 'file'
     ? { kind: 'asset', path: sound.path }
     : { kind: 'noise', colour: sound.colour };

@@ -10,6 +10,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../app/shell/screen-context';
 import { useModel } from '../../lib/use-model';
 import type { AudioPlayer } from '../../platform/audio-engine';
+import { OwnSoundsGroup, useOwnSoundMenu } from '../own-sounds/own-sounds-group';
+import { useOwnSounds } from '../own-sounds/use-own-sounds';
 import type { Track } from '../../shared/track';
 import type { SavedMix } from './mix';
 import { NameDialog, reportStoreResult, shareMix } from './mix-dialogs';
@@ -40,9 +42,12 @@ export default function MixerSheet({
   readonly pageUrl: string;
   readonly onClose: () => void;
 }) {
-  const [{ catalogue, model, store }] = useState(() => mixSession(ctx.platform, player, tracks));
+  const [session] = useState(() => mixSession(ctx.platform, player, tracks));
+  const { catalogue, model, store, ownSounds } = session;
   const { ui } = ctx;
   const state = useModel(model.state);
+  useModel(ownSounds.sounds);
+  const own = useOwnSounds(ctx, session);
   useModel(player.current);
   const trackId = model.trackId();
   const trackTitle = trackId === null ? undefined : catalogue.byId(trackId)?.title;
@@ -123,7 +128,13 @@ export default function MixerSheet({
   );
 
   const share = (mix = model.current(), name = defaultMixName(mix, catalogue)) => {
-    void shareMix({ ui, share: ctx.platform.share, pageUrl }, mix, name);
+    // A link cannot carry the user's own sounds: it carries the rest and names them.
+    const own = (id: string) => catalogue.byId(id)?.kind === 'own';
+    const stayed = mix.layers.flatMap((l) =>
+      own(l.soundId) ? [catalogue.byId(l.soundId)?.title ?? ''] : [],
+    );
+    const shared = { ...mix, layers: mix.layers.filter((l) => !own(l.soundId)) };
+    void shareMix({ ui, share: ctx.platform.share, pageUrl }, shared, name, stayed);
   };
   const save = () => {
     const mix = model.current();
@@ -165,6 +176,11 @@ export default function MixerSheet({
     });
   };
 
+  const ownMenu = useOwnSoundMenu({
+    onRename: own.rename,
+    onDelete: own.remove,
+    pushBackHandler,
+  });
   const row = (sound: (typeof catalogue.sounds)[number]) => {
     const asTrack = sound.id === trackId;
     const on = state.on.includes(sound.id);
@@ -182,6 +198,7 @@ export default function MixerSheet({
         level={state.levels[sound.id] ?? model.level(sound.id)}
         // A layer that the playlist has since reached as its track can still be turned off.
         disabled={asTrack && !on}
+        actions={sound.kind === 'own' ? ownMenu.more(sound) : undefined}
         onToggle={onToggle}
         onLevel={onLevel}
       />
@@ -191,6 +208,7 @@ export default function MixerSheet({
   const rest = catalogue.sounds.filter((sound) => !firstIds.includes(sound.id));
   const files = rest.filter((sound) => sound.kind === 'file');
   const noises = rest.filter((sound) => sound.kind === 'noise');
+  const mine = rest.filter((sound) => sound.kind === 'own');
 
   return (
     <SheetFrame label="Mixer" onClose={onClose} height="calc(100% - 56px)">
@@ -238,6 +256,16 @@ export default function MixerSheet({
             {files.map(row)}
             {noises.length > 0 && <ListSubheader disableSticky>Noise</ListSubheader>}
             {noises.map(row)}
+            {ownSounds.available && (
+              <OwnSoundsGroup
+                sounds={mine}
+                row={row}
+                busy={own.busy}
+                onAdd={own.add}
+                onBackup={own.backup}
+                onRestore={own.restore}
+              />
+            )}
           </Box>
         ) : (
           <MixesList
@@ -287,6 +315,8 @@ export default function MixerSheet({
       )}
       {/* A dialog of its own: it stops Escape before the sheet sees it. */}
       {naming && <NameDialog {...naming} onClose={closeNaming} />}
+      {own.dialog}
+      {ownMenu.menu}
     </SheetFrame>
   );
 }

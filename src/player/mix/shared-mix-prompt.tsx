@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { AudioPlayer } from '../../platform/audio-engine';
 import type { Platform } from '../../platform/platform';
 import type { UiHost } from '../../shared/ui-host';
+import { missingNote } from '../own-sounds/share-notes';
 import type { Track } from '../../shared/track';
 import { nothingChanged, parseMixLink } from './mix-link';
 import { describeMix, mixSession } from './mix-session';
@@ -45,6 +46,11 @@ export function promptSharedMix({
             <li key={line}>{line}</li>
           ))}
         </Box>
+        {parsed.stayed && (
+          <Typography variant="body2" component="p" dir="auto" sx={{ mt: 1 }}>
+            {missingNote(parsed.stayed)}
+          </Typography>
+        )}
       </Box>
     ),
     actions: [

@@ -28,6 +28,7 @@ export const SoundRow = memo(function SoundRow({
   disabled = false,
   switchLabel = title,
   sliderLabel = `${title} level`,
+  actions,
   onToggle,
   onLevel,
 }: {
@@ -47,6 +48,8 @@ export const SoundRow = memo(function SoundRow({
   readonly disabled?: boolean;
   readonly switchLabel?: string;
   readonly sliderLabel?: string;
+  /** More controls at the row's end (an own sound's menu). */
+  readonly actions?: ReactNode;
   readonly onToggle: (id: string) => void;
   readonly onLevel: (id: string, level: number) => void;
 }) {
@@ -56,7 +59,7 @@ export const SoundRow = memo(function SoundRow({
       data-status={status}
       sx={{
         display: 'grid',
-        gridTemplateColumns: '32px minmax(0, 1fr) minmax(0, 1.1fr) auto',
+        gridTemplateColumns: `32px minmax(0, 1fr) minmax(0, 1.1fr) auto${actions ? ' auto' : ''}`,
         alignItems: 'center',
         columnGap: 1,
         minHeight: 56,
@@ -106,6 +109,7 @@ export const SoundRow = memo(function SoundRow({
         slotProps={{ input: { 'aria-label': switchLabel } }}
         sx={switchTarget}
       />
+      {actions}
     </Box>
   );
 });
