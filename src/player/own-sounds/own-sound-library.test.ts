@@ -105,6 +105,29 @@ describe('OwnSoundLibrary', () => {
     expect(parts.has(id)).toBe(false);
   });
 
+  it.each([
+    ['a list cut short', '{"v":1,"sounds":[{"id":"own-a","na'],
+    ['no list at all', '{"v":1}'],
+  ])('sets aside a stored value it cannot read (%s) before writing its own', async (_, raw) => {
+    const preferences = new MemoryPreferences();
+    preferences.set(ownSoundsKey, raw);
+    const { lib } = library('stored', preferences);
+    await lib.importFiles([picked('Fan.m4a')]);
+    expect(preferences.get(`${ownSoundsKey}.unreadable`)).toBe(raw);
+    expect(lib.sounds.get().map((s) => s.name)).toEqual(['Fan']);
+  });
+
+  it('writes back the entries it cannot read, with its own change', async () => {
+    const preferences = new MemoryPreferences();
+    const later = { id: 'own-later', name: 'From a later version', kind: 'stereo-v9' };
+    preferences.set(ownSoundsKey, JSON.stringify({ v: 1, sounds: [later] }));
+    const { lib } = library('stored', preferences);
+    await lib.importFiles([picked('Fan.m4a')]);
+    const id = lib.sounds.get()[0]?.id ?? '';
+    expect(await lib.remove(id)).toBe(true);
+    expect(JSON.parse(String(preferences.get(ownSoundsKey)))).toEqual({ v: 1, sounds: [later] });
+  });
+
   it('deletes the parts a closed page left unlisted, once they are long abandoned', async () => {
     const preferences = new MemoryPreferences();
     const { lib, parts, clock } = library('stored', preferences);

@@ -1,7 +1,12 @@
 import { debugLog, describeError } from '../../lib/debug-log';
 import { Observable, type ReadonlyObservable } from '../../lib/observable';
 import type { OwnSoundsPlatform, SoundFile } from '../../platform/own-sounds';
-import { writePreference, type Preferences } from '../../platform/preferences';
+import {
+  setAside,
+  writePreference,
+  type PreferenceValue,
+  type Preferences,
+} from '../../platform/preferences';
 import { importProblemText, makeOwnSound, type ImportProblem } from './import-sound';
 import { cleanSoundName, readOwnSound, type OwnSound } from './own-sound';
 
@@ -137,7 +142,12 @@ export class OwnSoundLibrary {
   /** Deletes the parts of sounds that began long ago and were never listed. */
   private async sweepAbandoned(platform: OwnSoundsPlatform): Promise<void> {
     const pending = this.pending();
-    const listed = new Set(this.read().map((sound) => sound.id));
+    // An entry this version cannot read still names its sound: its parts are not abandoned.
+    const { sounds, unread } = this.stored();
+    const listed = new Set([
+      ...sounds.map((sound) => sound.id),
+      ...unread.map((entry) => (entry as { id?: unknown } | null)?.id),
+    ]);
     const left = Object.entries(pending).filter(
       ([id, at]) => !listed.has(id) && this.now() - at > abandonedAfterMs,
     );
@@ -208,27 +218,50 @@ export class OwnSoundLibrary {
   }
 
   private read(): OwnSound[] {
+    return this.stored().sounds;
+  }
+
+  /**
+   * The stored list: its readable sounds, the entries it holds that cannot be read (a later
+   * version's, or damaged), and the stored value itself when it is no list at all. Neither of
+   * the last two is lost on a write: the entries are written back, and the value is set aside.
+   */
+  private stored(): {
+    sounds: OwnSound[];
+    unread: unknown[];
+    unreadable: PreferenceValue | null;
+  } {
     const raw = this.preferences.get(ownSoundsKey);
-    if (typeof raw !== 'string') return [];
+    const none = { sounds: [], unread: [] };
+    if (raw === undefined) return { ...none, unreadable: null };
     try {
+      if (typeof raw !== 'string') throw new Error('not a text');
       const value = JSON.parse(raw) as unknown;
-      if (typeof value !== 'object' || value === null) return [];
-      const sounds = (value as { sounds?: unknown }).sounds;
-      if (!Array.isArray(sounds)) return [];
-      return sounds.flatMap((entry) => {
+      const sounds = (value as { sounds?: unknown } | null)?.sounds;
+      if (!Array.isArray(sounds)) throw new Error('no list of sounds');
+      const read: OwnSound[] = [];
+      const unread: unknown[] = [];
+      for (const entry of sounds as unknown[]) {
         const sound = readOwnSound(entry);
-        return sound ? [sound] : [];
-      });
+        if (sound) read.push(sound);
+        else unread.push(entry);
+      }
+      return { sounds: read, unread, unreadable: null };
     } catch {
-      return [];
+      return { ...none, unreadable: raw };
     }
   }
 
   private write(sounds: readonly OwnSound[]) {
+    const { unread, unreadable } = this.stored();
+    if (unreadable !== null) {
+      const kept = setAside(this.preferences, ownSoundsKey, unreadable);
+      if (kept !== 'stored') return kept;
+    }
     const result = writePreference(
       this.preferences,
       ownSoundsKey,
-      JSON.stringify({ v: formatVersion, sounds }),
+      JSON.stringify({ v: formatVersion, sounds: [...sounds, ...unread] }),
     );
     if (result === 'stored') this.list.set(sounds);
     return result;
