@@ -87,23 +87,6 @@ afterEach(() => {
 });
 
 describe('the playlist moving on to a track that cannot play', () => {
-  it.each([
-    { name: 'one bad track', bad: [1], plays: 2 },
-    { name: 'two bad tracks in a row', bad: [1, 2], plays: 3 },
-  ])('passes over $name while the outgoing one plays on, told once', async ({ bad, plays }) => {
-    const t = await setup();
-    t.failOn(...bad);
-    await t.playTo(84); // the handover, 6 s before the end
-    expect(t.player.current.get()?.index).toBe(plays);
-    expect(t.notices).toEqual(['skipped']);
-    // The first track still sounds, crossfading into the one that took over.
-    t.clock.advance(300);
-    expect(t.sounding()).toEqual(expect.arrayContaining([src(0), src(plays)]));
-    t.clock.advance(2_000);
-    expect(t.sounding()).toEqual([src(plays)]);
-    expect([t.player.isPlaying.get(), t.player.playerState.get()]).toEqual([true, 'playing']);
-  });
-
   it('at the end of a track of unknown length, moves on past the bad one too', async () => {
     const t = await setup();
     t.failOn(1);
@@ -149,14 +132,6 @@ describe('the playlist moving on to a track that cannot play', () => {
     expect([t.player.current.get(), t.player.isPlaying.get()]).toEqual([null, false]);
     t.clock.advance(1_000);
     expect(t.elements.every((e) => e.paused)).toBe(true);
-  });
-
-  it('with no more items after the last, stops there', async () => {
-    const t = await setup({ loopMode: 'none' });
-    await t.player.playAt(2);
-    t.failOn(3);
-    await t.playTo(84);
-    expect([t.player.current.get(), t.notices]).toEqual([null, ['skipped']]);
   });
 
   it('offline, waits for the network instead, and plays that track once it is back', async () => {

@@ -1,0 +1,310 @@
+// The track player on the browser's own <audio> elements and AudioContext: what it sends to the
+// speakers is read back from the real graph (each track a tone of its own pitch), and what the
+// elements do (load, fail, end) is what Chromium does. The player's own timers run on a fake
+// clock, moved by the tests; the audio clock runs in real time.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink, type DebugSink } from '../../lib/debug-log';
+import { Observable } from '../../lib/observable';
+import { FakeClock } from '../../lib/testing/fake-clock';
+import { openSettings } from '../../player/open-settings';
+import type { AudioItem, AudioPlayer, LoopMode, PlaybackNotice } from '../audio-engine';
+import { createWebAudioEngine } from '../web-audio-engine';
+import { resumeGraceMs } from './context-watch';
+import { brokenFile, openEar, revokeAll, toneWav, urlOf, type Ear } from './testing/real-audio';
+
+const tones = [330, 550, 770, 990];
+/** Where a tone counts as heard, and where as gone (dB at its analyser bin). */
+const heardDb = -45;
+const goneDb = -75;
+const trackSeconds = 12;
+
+interface Setup {
+  player: AudioPlayer;
+  clock: FakeClock;
+  ear: () => Ear;
+  notices: PlaybackNotice[];
+  /** The tones heard now, by track index. */
+  sounding: () => number[];
+  elements: () => HTMLAudioElement[];
+  heard: () => HTMLAudioElement;
+}
+
+let restoreLog: DebugSink;
+let ears: Ear[] = [];
+let players: AudioPlayer[] = [];
+
+beforeEach(() => {
+  restoreLog = setDebugSink(() => undefined);
+});
+afterEach(async () => {
+  for (const player of players) player.dispose();
+  for (const ear of ears) if (ear.native.state !== 'closed') await ear.native.close();
+  players = [];
+  ears = [];
+  revokeAll();
+  setDebugSink(restoreLog);
+});
+
+interface Options {
+  /** The tracks whose files no decoder takes. */
+  broken?: number[];
+  loopMode?: LoopMode;
+  /** While true, the context's resume() stays pending. */
+  refuseResume?: () => boolean;
+}
+
+async function setup({
+  broken = [],
+  loopMode = 'playlist',
+  refuseResume = () => false,
+}: Options = {}): Promise<Setup> {
+  const clock = new FakeClock();
+  const files = new Map(
+    tones.map((hz, i) => [
+      `${i}.wav`,
+      urlOf(broken.includes(i) ? brokenFile() : toneWav(hz, trackSeconds)),
+    ]),
+  );
+  const items: AudioItem[] = tones.map((_, i) => ({
+    kind: 'asset',
+    path: `${i}.wav`,
+    metadata: { id: String(i), title: `Track ${i}`, artist: 'Test' },
+  }));
+  let ear: Ear | null = null;
+  const engine = createWebAudioEngine({
+    assetUrl: (path) => files.get(path) ?? path,
+    clock,
+    createAudioContext: () => {
+      ear = openEar({ refuseResume });
+      ears.push(ear);
+      return ear.context;
+    },
+  });
+  const player = engine.getOrCreate('/test');
+  players.push(player);
+  const notices: PlaybackNotice[] = [];
+  player.notices.subscribe((notice) => notices.push(notice));
+  await player.open(items, {
+    ...openSettings({ volume: 1, playSpeed: new Observable(1) }),
+    loopMode,
+  });
+  const theEar = () => {
+    if (!ear) throw new Error('no audio context yet');
+    return ear;
+  };
+  const ours = [...document.querySelectorAll('audio')].slice(-2);
+  const elements = () => ours;
+  return {
+    player,
+    clock,
+    ear: theEar,
+    notices,
+    sounding: () => tones.flatMap((hz, i) => (theEar().toneDb(hz) > heardDb ? [i] : [])),
+    elements,
+    heard: () => {
+      const found = ours.find((e) => e.getAttribute('data-player-id') === '/test');
+      if (!found) throw new Error('no element is marked as heard');
+      return found;
+    },
+  };
+}
+
+/** Moves the player's clock on in small steps until `done` holds (real media events meanwhile). */
+async function runUntil(t: Setup, done: () => boolean, stepMs = 250, limitMs = 20_000) {
+  for (let ms = 0; !done(); ms += stepMs) {
+    if (ms > limitMs) throw new Error('never happened');
+    t.clock.advance(stepMs);
+    await t.ear().wait(0.05);
+  }
+}
+
+/** Suspends the context as the system does, and waits until the player has heard of it. */
+async function suspendContext(t: Setup) {
+  const told = new Promise((resolve) => {
+    t.ear().native.addEventListener('statechange', resolve, { once: true });
+  });
+  await t.ear().native.suspend();
+  await told;
+}
+
+/** Polls `read` until it equals `expected`, for up to `seconds` (and a margin for a busy machine). */
+async function settle<T>(read: () => T, expected: T, seconds = 5) {
+  await expect.poll(read, { timeout: seconds * 1000 + 2_000, interval: 50 }).toEqual(expected);
+}
+
+describe('the track player in Chromium', () => {
+  it('opens a context at the files’ rate on Play, and fades the track in from silence over 2 s', async () => {
+    const t = await setup();
+    expect(t.elements().filter((e) => e.getAttribute('data-player-id') === '/test')).toHaveLength(
+      1,
+    );
+    await t.player.playOrPause();
+    const ear = t.ear();
+    expect([ear.native.state, ear.native.sampleRate]).toEqual(['running', 44_100]);
+    await settle(() => t.heard().paused, false);
+    await ear.wait(0.25);
+    const early = ear.toneDb(tones[0] ?? 0);
+    await ear.wait(2.2);
+    const steady = ear.toneDb(tones[0] ?? 0);
+    expect(steady).toBeGreaterThan(heardDb);
+    // A quarter second in, the rise is still far below the steady level.
+    expect(steady - early).toBeGreaterThan(20);
+    expect(t.sounding()).toEqual([0]);
+  });
+
+  it('Next crossfades into the next track with equal power, then only the new one sounds', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await t.ear().wait(2.2);
+    const [first = 0, second = 0] = tones;
+    const steady = t.ear().toneDb(first);
+    const outgoing = t.heard();
+    await t.player.next();
+    // Halfway through the 1.5 s fade both sound, each below the steady level, and their powers
+    // add up to about the level of one track.
+    await t.ear().wait(0.7);
+    const [from, to] = [t.ear().toneDb(first), t.ear().toneDb(second)];
+    expect(from).toBeLessThan(steady - 1);
+    expect(to).toBeLessThan(steady - 1);
+    expect(Math.min(from, to)).toBeGreaterThan(steady - 15);
+    const sum = 10 * Math.log10(10 ** (from / 10) + 10 ** (to / 10));
+    expect(Math.abs(sum - steady)).toBeLessThan(2);
+    await settle(() => t.sounding(), [1], 3);
+    expect([t.player.current.get()?.index, t.heard()]).toEqual([1, t.elements()[1]]);
+    // The outgoing element is stopped and let go of its file once silent.
+    t.clock.advance(2_000);
+    await settle(() => [outgoing.paused, outgoing.getAttribute('src')], [true, null]);
+    // Past the analyser's window, the first tone is gone from the output.
+    await t.ear().wait(0.3);
+    expect(t.ear().toneDb(first)).toBeLessThan(goneDb);
+  });
+
+  it('hands over near the end by itself: the next track starts before the last one has ended', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await settle(() => t.heard().paused, false);
+    // 12 s tracks hand over a third of their length before the end.
+    await t.player.seek((trackSeconds - 4.5) * 1000);
+    await runUntil(t, () => t.player.current.get()?.index === 1);
+    const outgoing = t.elements().find((e) => e !== t.heard());
+    expect(outgoing?.ended).toBe(false);
+    await settle(() => t.sounding(), [1], 4);
+    expect([t.player.isPlaying.get(), t.notices]).toEqual([true, []]);
+  });
+});
+
+describe('tracks the browser cannot play', () => {
+  it.each([
+    { name: 'one broken file', broken: [1], plays: 2 },
+    { name: 'two broken files in a row', broken: [1, 2], plays: 3 },
+  ])('at the handover, passes over $name, told once', async ({ broken, plays }) => {
+    const t = await setup({ broken });
+    await t.player.playOrPause();
+    await settle(() => t.heard().paused, false);
+    await t.player.seek((trackSeconds - 4.5) * 1000);
+    await runUntil(t, () => t.player.current.get()?.index === plays);
+    await settle(() => t.sounding(), [plays], 5);
+    expect(t.notices).toEqual(['skipped']);
+    expect([t.player.isPlaying.get(), t.player.playerState.get()]).toEqual([true, 'playing']);
+  });
+
+  it('with nothing that can play after the first, stops once the first has ended, told once', async () => {
+    const t = await setup({ broken: [1, 2, 3], loopMode: 'none' });
+    await t.player.playOrPause();
+    await settle(() => t.heard().paused, false);
+    await t.player.seek((trackSeconds - 1) * 1000);
+    await runUntil(t, () => !t.player.isPlaying.get());
+    expect([t.player.current.get(), t.notices]).toEqual([null, ['skipped']]);
+    t.clock.advance(1_000);
+    expect(t.elements().map((e) => e.paused)).toEqual([true, true]);
+  });
+
+  it('a command to a broken track rejects, and Play then tries it again instead of pausing', async () => {
+    const t = await setup({ broken: [1] });
+    await expect(t.player.playAt(1)).rejects.toThrow();
+    expect(t.player.isPlaying.get()).toBe(false);
+    await expect(t.player.playOrPause()).rejects.toThrow();
+    await t.player.playAt(2);
+    await settle(() => t.sounding(), [2], 4);
+  });
+});
+
+describe('the player following its real audio context', () => {
+  it('resumes a context suspended behind its back, and plays on', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await t.ear().wait(2.2);
+    await suspendContext(t);
+    await settle(() => t.ear().native.state, 'running', 2);
+    t.clock.advance(resumeGraceMs * 3);
+    await t.ear().wait(0.3);
+    expect([t.player.isPlaying.get(), t.player.playerState.get(), t.sounding()]).toEqual([
+      true,
+      'playing',
+      [0],
+    ]);
+  });
+
+  it('says Paused everywhere once a resume is refused past the grace, and one Play brings it back', async () => {
+    let refuse = false;
+    const t = await setup({ refuseResume: () => refuse });
+    await t.player.playOrPause();
+    await t.ear().wait(2.2);
+    refuse = true;
+    await suspendContext(t);
+    expect(t.ear().native.state).toBe('suspended');
+    t.clock.advance(resumeGraceMs - 1);
+    expect(t.player.isPlaying.get()).toBe(true);
+    t.clock.advance(1);
+    await settle(() => [t.player.isPlaying.get(), t.player.playerState.get()], [false, 'paused']);
+    expect(t.heard().paused).toBe(true);
+
+    refuse = false;
+    await t.player.playOrPause();
+    await settle(() => t.ear().native.state, 'running', 2);
+    expect([t.player.isPlaying.get(), t.heard().paused]).toEqual([true, false]);
+    await settle(() => t.sounding(), [0], 4);
+  });
+
+  it('plays again when the context comes back by itself after it paused, unless paused since', async () => {
+    let refuse = true;
+    const t = await setup({ refuseResume: () => refuse });
+    refuse = false;
+    await t.player.playOrPause();
+    await t.ear().wait(0.5);
+    refuse = true;
+    await suspendContext(t);
+    t.clock.advance(resumeGraceMs);
+    await settle(() => t.player.isPlaying.get(), false);
+    // The system lets go: the context runs again without the player asking.
+    await t.ear().native.resume();
+    await settle(() => [t.player.isPlaying.get(), t.heard().paused], [true, false]);
+
+    await suspendContext(t);
+    t.clock.advance(resumeGraceMs);
+    await settle(() => t.player.isPlaying.get(), false);
+    await t.player.pause();
+    await t.ear().native.resume();
+    await t.ear().wait(0.3);
+    expect([t.player.isPlaying.get(), t.heard().paused]).toEqual([false, true]);
+  });
+
+  it('leaves alone a context that stops while the listener has paused, or that closes', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await settle(() => t.heard().paused, false);
+    await t.player.pause();
+    await suspendContext(t);
+    t.clock.advance(resumeGraceMs * 3);
+    // Time for a resume, had anything asked for one (the suspended audio clock stands still).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([t.ear().native.state, t.player.isPlaying.get()]).toEqual(['suspended', false]);
+
+    const u = await setup();
+    await u.player.playOrPause();
+    await settle(() => u.heard().paused, false);
+    await u.ear().native.close();
+    u.clock.advance(resumeGraceMs * 3);
+    expect([u.player.isPlaying.get(), u.player.playerState.get()]).toEqual([true, 'playing']);
+  });
+});
