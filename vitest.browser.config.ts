@@ -4,8 +4,10 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './e2e/support/chromium.ts';
+import { heldMediaPlugin } from './scripts/test-server/held-media-plugin.ts';
 
 export default defineConfig({
+  plugins: [heldMediaPlugin()],
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.ts'],

@@ -156,47 +156,6 @@ describe('the playlist moving on to a track that cannot play', () => {
 });
 
 describe('a stream that stalls', () => {
-  it('shows the wait after a moment, tells once after 10 s, tries again with a growing delay, and plays on when data comes', async () => {
-    const t = await setup();
-    await t.playTo(30);
-    t.heard().starve();
-    t.loads.length = 0;
-    t.clock.advance(showWaitingAfterMs - 1);
-    expect(t.player.waiting.get()).toBe(false);
-    t.clock.advance(1);
-    expect([t.player.waiting.get(), t.player.isPlaying.get()]).toEqual([true, true]);
-
-    // Each try loads the track again where it stopped, and itself waits.
-    const tries: number[] = [];
-    let elapsed = showWaitingAfterMs;
-    for (const delay of [...retryDelaysMs, retryDelaysMs.at(-1) ?? 0]) {
-      const at = tries.reduce((a, b) => a + b, 0) + delay;
-      t.clock.advance(at - elapsed);
-      elapsed = at;
-      await flush();
-      tries.push(delay);
-      expect(t.loads.filter(Boolean)).toHaveLength(tries.length);
-      expect(t.heard().currentTime).toBeCloseTo(30, 3);
-      t.heard().starve();
-    }
-    expect(elapsed).toBeGreaterThan(tellAfterMs);
-    expect(t.notices).toEqual(['waitingLong']);
-
-    t.heard().feed();
-    await flush();
-    expect([t.player.waiting.get(), t.player.isPlaying.get(), t.heard().paused]).toEqual([
-      false,
-      true,
-      false,
-    ]);
-    t.clock.advance(2_000);
-    expect(t.sounding()).toEqual([src(0)]);
-    // Nothing is watching any more: the next minute brings no tries.
-    const count = t.loads.length;
-    t.clock.advance(60_000);
-    expect(t.loads).toHaveLength(count);
-  });
-
   it('when the element that waited goes on by itself before the new try plays, it is heard again', async () => {
     const t = await setup();
     await t.playTo(30);
