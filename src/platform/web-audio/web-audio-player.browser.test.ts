@@ -193,6 +193,65 @@ describe('the track player in Chromium', () => {
   });
 });
 
+describe('the player’s output level in Chromium', () => {
+  it('fadeTo glides along a perceptual curve, turns back without a click, and a play from silence rises to the level it left', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await t.ear().wait(2.3);
+    const [hz = 0] = tones;
+    const full = t.ear().toneDb(hz);
+    t.player.fadeTo(0, 2);
+    await t.ear().wait(1);
+    // Half way in cube-root amplitude: an eighth of the level, 18 dB down.
+    const half = t.ear().toneDb(hz) - full;
+    expect(half).toBeGreaterThan(-24);
+    expect(half).toBeLessThan(-12);
+    const steps: number[] = [];
+    t.player.fadeTo(1, 0.5);
+    for (let i = 0; i < 8; i++) {
+      await t.ear().wait(0.1);
+      steps.push(t.ear().maxStep());
+    }
+    expect(Math.max(...steps)).toBeLessThan(0.04);
+    expect(t.ear().toneDb(hz)).toBeCloseTo(full, 0);
+
+    t.player.fadeTo(0.2, 0);
+    await t.player.pause();
+    await settle(() => t.heard().paused, true);
+    await t.player.playOrPause();
+    await t.ear().wait(0.25);
+    expect(t.ear().toneDb(hz)).toBeLessThan(full - 14 - 10);
+    await t.ear().wait(2.2);
+    // 0.2 of full level: 14 dB down.
+    expect(t.ear().toneDb(hz) - full).toBeCloseTo(-14, 0);
+  });
+
+  it('no context before Play; one the system suspended while paused runs again when the element plays by itself', async () => {
+    const t = await setup();
+    expect(ears).toHaveLength(0);
+    await t.player.playOrPause();
+    expect(ears).toHaveLength(1);
+    await t.player.pause();
+    await suspendContext(t);
+    // As when the browser resumes the element from its own media controls.
+    await t.heard().play();
+    await settle(() => t.ear().native.state, 'running', 2);
+    await settle(() => t.sounding(), [0], 4);
+  });
+
+  it('disposing the player stops and removes its elements and closes its context', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await settle(() => t.heard().paused, false);
+    t.player.dispose();
+    expect(t.elements().map((e) => [e.paused, e.isConnected])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    await settle(() => t.ear().native.state, 'closed', 2);
+  });
+});
+
 describe('tracks the browser cannot play', () => {
   it.each([
     { name: 'one broken file', broken: [1], plays: 2 },
