@@ -4,10 +4,12 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './e2e/support/chromium.ts';
+import { mpegDecoderWasmPlugin } from './scripts/build/mpeg-decoder-wasm.ts';
 import { heldMediaPlugin } from './scripts/test-server/held-media-plugin.ts';
 
 export default defineConfig({
-  plugins: [heldMediaPlugin()],
+  // The app's own module for the layers' decoder, which the dependency scan meets in the engine.
+  plugins: [heldMediaPlugin(), mpegDecoderWasmPlugin()],
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.ts'],
