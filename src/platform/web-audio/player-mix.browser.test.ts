@@ -9,12 +9,20 @@ import { FakeClock } from '../../lib/testing/fake-clock';
 import { openSettings } from '../../player/open-settings';
 import type { AudioItem } from '../audio-engine';
 import type { LayerSource } from '../mix-bus';
-import { brokenFile, openEar, revokeAll, toneWav, urlOf, type Ear } from './testing/real-audio';
+import {
+  brokenFile,
+  noiseWav,
+  openEar,
+  revokeAll,
+  toneWav,
+  urlOf,
+  type Ear,
+} from './testing/real-audio';
 import { WebAudioPlayer } from './web-audio-player';
 
 const trackHz = 330;
 /** The layers' tones, by file. */
-const layerHz: Record<string, number> = { rain: 660, fire: 990, short: 1320 };
+const layerHz: Record<string, number> = { rain: 660, fire: 990 };
 const heardDb = -45;
 const goneDb = -75;
 
@@ -43,7 +51,7 @@ async function setup() {
     ['layers/rain.wav', urlOf(toneWav(layerHz.rain ?? 0, 30))],
     ['layers/fire.wav', urlOf(toneWav(layerHz.fire ?? 0, 30))],
     // Short enough to loop within a test: a layer hands over a third of its length before the end.
-    ['layers/short.wav', urlOf(toneWav(layerHz.short ?? 0, 2.4))],
+    ['layers/short.wav', urlOf(noiseWav(2.4))],
     ['layers/broken.wav', urlOf(brokenFile())],
   ]);
   let ear: Ear | null = null;
@@ -129,24 +137,28 @@ describe('file layers in Chromium', () => {
     expect(Math.max(...steps)).toBeLessThan(0.04);
   });
 
-  it('loops its file without a gap: the two elements take turns and the sound never drops', async () => {
+  it('loops its file without a gap: the two elements take turns and the level never drops', async () => {
     const t = await setup();
     await t.player.playOrPause();
     t.mix.setTrackGain(0);
     await t.mix.setLayer('short', file('short'), 1);
     await t.run(1);
     const levels: number[] = [];
+    const silences: number[] = [];
     const [a, b] = t.layerElements;
-    const starts: string[] = [];
+    const turns: string[] = [];
     await t.run(5, () => {
-      levels.push(t.layerDb('short'));
+      levels.push(t.ear().rmsDb());
+      silences.push(t.ear().longestSilence());
       const now = [a, b].map((e) => (e && !e.paused ? 'on' : 'off')).join(' ');
-      if (starts.at(-1) !== now) starts.push(now);
+      if (turns.at(-1) !== now) turns.push(now);
     });
-    // Two loops at least: each element played in turn.
-    expect(starts).toEqual(expect.arrayContaining(['on off', 'on on', 'off on']));
-    const steady = Math.max(...levels);
-    expect(Math.min(...levels)).toBeGreaterThan(steady - 10);
+    // Two loops at least: each element played in turn, the two together at each handover.
+    expect(turns).toEqual(expect.arrayContaining(['on off', 'on on', 'off on']));
+    // Not one silent stretch of a millisecond, and the noise's level, read over ~0.19 s windows,
+    // moves by a tenth of a dB through the equal-power crossfades (a linear one dips 0.7 dB).
+    expect(Math.max(...silences)).toBeLessThan(44);
+    expect(Math.max(...levels) - Math.min(...levels)).toBeLessThan(0.4);
   });
 
   it('a layer that cannot play fails alone, frees its elements, and the rest plays on', async () => {

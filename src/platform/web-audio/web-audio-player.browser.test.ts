@@ -17,6 +17,8 @@ const tones = [330, 550, 770, 990];
 const heardDb = -45;
 const goneDb = -75;
 const trackSeconds = 12;
+/** The analyser reads the last 8192 samples: their middle is this far behind the audio clock. */
+const analyserDelaySeconds = 4096 / 44_100;
 
 interface Setup {
   player: AudioPlayer;
@@ -160,15 +162,21 @@ describe('the track player in Chromium', () => {
     const steady = t.ear().toneDb(first);
     const outgoing = t.heard();
     await t.player.next();
-    // Halfway through the 1.5 s fade both sound, each below the steady level, and their powers
-    // add up to about the level of one track.
-    await t.ear().wait(0.7);
-    const [from, to] = [t.ear().toneDb(first), t.ear().toneDb(second)];
-    expect(from).toBeLessThan(steady - 1);
-    expect(to).toBeLessThan(steady - 1);
-    expect(Math.min(from, to)).toBeGreaterThan(steady - 15);
-    const sum = 10 * Math.log10(10 ** (from / 10) + 10 ** (to / 10));
-    expect(Math.abs(sum - steady)).toBeLessThan(2);
+    // Read through the 1.5 s fade (every 50 ms of the audio clock, whenever the page gets to it):
+    // the two sound together, each below the steady level, and wherever both are heard their
+    // powers add up to about the level of one track.
+    const readings: [number, number][] = [];
+    for (let i = 0; i < 40; i++) {
+      await t.ear().wait(0.05);
+      readings.push([t.ear().toneDb(first), t.ear().toneDb(second)]);
+    }
+    const midway = readings.filter(([from, to]) => Math.max(from, to) < steady - 1.5);
+    expect(midway.length).toBeGreaterThan(0);
+    for (const [from, to] of midway) expect(Math.min(from, to)).toBeGreaterThan(steady - 12);
+    for (const [from, to] of readings.filter(([a, b]) => Math.min(a, b) > steady - 12)) {
+      const sum = 10 * Math.log10(10 ** (from / 10) + 10 ** (to / 10));
+      expect(Math.abs(sum - steady)).toBeLessThan(0.75);
+    }
     await settle(() => t.sounding(), [1], 3);
     expect([t.player.current.get()?.index, t.heard()]).toEqual([1, t.elements()[1]]);
     // The outgoing element is stopped and let go of its file once silent.
@@ -200,12 +208,19 @@ describe('the player’s output level in Chromium', () => {
     await t.ear().wait(2.3);
     const [hz = 0] = tones;
     const full = t.ear().toneDb(hz);
+    // Each reading against the curve at its moment on the audio clock (the middle of the
+    // analyser's window): even in cube-root amplitude, so half way is an eighth, 18 dB down.
+    const start = t.ear().native.currentTime;
     t.player.fadeTo(0, 2);
-    await t.ear().wait(1);
-    // Half way in cube-root amplitude: an eighth of the level, 18 dB down.
-    const half = t.ear().toneDb(hz) - full;
-    expect(half).toBeGreaterThan(-24);
-    expect(half).toBeLessThan(-12);
+    const misses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await t.ear().wait(0.1);
+      const x = (t.ear().native.currentTime - analyserDelaySeconds - start) / 2;
+      if (x < 0.15 || x > 0.75) continue;
+      misses.push(t.ear().toneDb(hz) - full - 60 * Math.log10(1 - x));
+    }
+    expect(misses.length).toBeGreaterThan(2);
+    expect(Math.max(...misses.map(Math.abs))).toBeLessThan(1.5);
     const steps: number[] = [];
     t.player.fadeTo(1, 0.5);
     for (let i = 0; i < 8; i++) {

@@ -4,12 +4,8 @@
 import type { AudioContextLike } from '../audio-graph';
 import { openAudioContext, wrapAudioContext } from '../../web-audio-engine';
 
-/**
- * A mono 16-bit WAV file of a sine at `hz`, `seconds` long, at amplitude `level`. It starts at
- * its crest (a cosine): a gain that jumps as it starts is a click, not a silent step.
- */
-export function toneWav(hz: number, seconds: number, level = 0.25, rate = 44_100): Blob {
-  const frames = Math.round(seconds * rate);
+/** A mono 16-bit WAV file of `frames` samples made by `sample(i)` (-1..1). */
+function wav(frames: number, rate: number, sample: (i: number) => number): Blob {
   const bytes = new DataView(new ArrayBuffer(44 + frames * 2));
   const text = (at: number, value: string) => {
     for (let i = 0; i < value.length; i++) bytes.setUint8(at + i, value.charCodeAt(i));
@@ -27,10 +23,33 @@ export function toneWav(hz: number, seconds: number, level = 0.25, rate = 44_100
   text(36, 'data');
   bytes.setUint32(40, frames * 2, true);
   for (let i = 0; i < frames; i++) {
-    const sample = level * Math.cos((2 * Math.PI * hz * i) / rate);
-    bytes.setInt16(44 + i * 2, Math.round(sample * 32_767), true);
+    bytes.setInt16(44 + i * 2, Math.round(sample(i) * 32_767), true);
   }
   return new Blob([bytes.buffer], { type: 'audio/wav' });
+}
+
+/**
+ * A mono 16-bit WAV file of a sine at `hz`, `seconds` long, at amplitude `level`. It starts at
+ * its crest (a cosine): a gain that jumps as it starts is a click, not a silent step.
+ */
+export function toneWav(hz: number, seconds: number, level = 0.25, rate = 44_100): Blob {
+  return wav(
+    Math.round(seconds * rate),
+    rate,
+    (i) => level * Math.cos((2 * Math.PI * hz * i) / rate),
+  );
+}
+
+/**
+ * A mono WAV file of white noise, the same every time. Two stretches of it are uncorrelated, so
+ * an equal-power crossfade between two places in it keeps its level (two tones would beat).
+ */
+export function noiseWav(seconds: number, level = 0.25, rate = 44_100): Blob {
+  let seed = 1;
+  return wav(Math.round(seconds * rate), rate, () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return level * (seed / 1_073_741_824 - 1);
+  });
 }
 
 /** Bytes no decoder takes for audio: the element reports MEDIA_ERR_SRC_NOT_SUPPORTED. */
@@ -49,6 +68,8 @@ export interface Ear {
   rmsDb(): number;
   /** The largest step from one sample to the next in the last ~0.19 s: a click stands out. */
   maxStep(): number;
+  /** The longest run of silent samples (below -60 dBFS) in the last ~0.19 s: a gap. */
+  longestSilence(): number;
   /** Resolves once the context's clock has run `seconds` on from now. */
   wait(seconds: number): Promise<void>;
 }
@@ -93,6 +114,16 @@ export function openEar(options: { refuseResume?: () => boolean } = {}): Ear {
         step = Math.max(step, Math.abs((samples[i] ?? 0) - (samples[i - 1] ?? 0)));
       }
       return step;
+    },
+    longestSilence() {
+      analyser.getFloatTimeDomainData(samples);
+      let longest = 0;
+      let run = 0;
+      for (const sample of samples) {
+        run = Math.abs(sample) < 0.001 ? run + 1 : 0;
+        longest = Math.max(longest, run);
+      }
+      return longest;
     },
     async wait(seconds) {
       const until = native.currentTime + seconds;
