@@ -515,19 +515,11 @@ describe('web audio engine', () => {
     expect(outgoing.getAttribute('data-player-id')).toBeNull();
   });
 
-  it('seeks in whole milliseconds and keeps the speed, pitch preserved, on both elements', async () => {
-    const { player, heard, elements } = await setup();
+  it('seeks in whole milliseconds', async () => {
+    const { player, heard } = await setup();
     await player.seek(1234.9);
     expect(heard().currentTime).toBe(1.234);
     expect(player.position.get()).toBe(1234);
-    await player.playOrPause();
-    await player.next();
-    await player.setPlaySpeed(2); // during the crossfade
-    expect(elements.map((e) => [e.playbackRate, e.preservesPitch])).toEqual([
-      [2, true],
-      [2, true],
-    ]);
-    expect(player.playSpeed.get()).toBe(2);
   });
 
   it('without Web Audio a change while playing swaps elements at once, and fadeTo sets the volume', async () => {

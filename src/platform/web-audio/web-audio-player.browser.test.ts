@@ -187,6 +187,26 @@ describe('the track player in Chromium', () => {
     expect(t.ear().toneDb(first)).toBeLessThan(goneDb);
   });
 
+  it('a speed change during a crossfade plays both tracks faster at their own pitch', async () => {
+    const t = await setup();
+    await t.player.playOrPause();
+    await t.ear().wait(2.2);
+    await t.player.next();
+    await t.player.setPlaySpeed(2);
+    const [first = 0, second = 0] = tones;
+    await t.ear().wait(0.4);
+    const heard = [t.ear().toneDb(first), t.ear().toneDb(second)];
+    // Played at twice the rate without its pitch kept, each tone would sound an octave up.
+    const octaveUp = [t.ear().toneDb(first * 2), t.ear().toneDb(second * 2)];
+    expect(Math.min(...heard)).toBeGreaterThan(heardDb);
+    expect(Math.max(...octaveUp)).toBeLessThan(Math.min(...heard) - 20);
+    await settle(() => t.sounding(), [1], 3);
+    const [at, clock] = [t.heard().currentTime, t.ear().native.currentTime];
+    await t.ear().wait(1);
+    const rate = (t.heard().currentTime - at) / (t.ear().native.currentTime - clock);
+    expect(rate).toBeCloseTo(2, 0);
+  });
+
   it('hands over near the end by itself: the next track starts before the last one has ended', async () => {
     const t = await setup();
     await t.player.playOrPause();
