@@ -3,136 +3,23 @@
 // elements do (load, fail, end) is what Chromium does. The player's own timers run on a fake
 // clock, moved by the tests; the audio clock runs in real time.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink, type DebugSink } from '../../lib/debug-log';
-import { Observable } from '../../lib/observable';
-import { FakeClock } from '../../lib/testing/fake-clock';
-import { openSettings } from '../../player/open-settings';
-import type { AudioItem, AudioPlayer, LoopMode, PlaybackNotice } from '../audio-engine';
-import { createWebAudioEngine } from '../web-audio-engine';
-import { resumeGraceMs } from './context-watch';
-import { brokenFile, openEar, revokeAll, toneWav, urlOf, type Ear } from './testing/real-audio';
+import {
+  analyserDelaySeconds,
+  closeTonePlayers,
+  goneDb,
+  heardDb,
+  openTonePlayer as setup,
+  openedContexts,
+  quietLog,
+  runUntil,
+  settle,
+  suspendContext,
+  tones,
+  trackSeconds,
+} from './testing/tone-player';
 
-const tones = [330, 550, 770, 990];
-/** Where a tone counts as heard, and where as gone (dB at its analyser bin). */
-const heardDb = -45;
-const goneDb = -75;
-const trackSeconds = 12;
-/** The analyser reads the last 8192 samples: their middle is this far behind the audio clock. */
-const analyserDelaySeconds = 4096 / 44_100;
-
-interface Setup {
-  player: AudioPlayer;
-  clock: FakeClock;
-  ear: () => Ear;
-  notices: PlaybackNotice[];
-  /** The tones heard now, by track index. */
-  sounding: () => number[];
-  elements: () => HTMLAudioElement[];
-  heard: () => HTMLAudioElement;
-}
-
-let restoreLog: DebugSink;
-let ears: Ear[] = [];
-let players: AudioPlayer[] = [];
-
-beforeEach(() => {
-  restoreLog = setDebugSink(() => undefined);
-});
-afterEach(async () => {
-  for (const player of players) player.dispose();
-  for (const ear of ears) if (ear.native.state !== 'closed') await ear.native.close();
-  players = [];
-  ears = [];
-  revokeAll();
-  setDebugSink(restoreLog);
-});
-
-interface Options {
-  /** The tracks whose files no decoder takes. */
-  broken?: number[];
-  loopMode?: LoopMode;
-  /** While true, the context's resume() stays pending. */
-  refuseResume?: () => boolean;
-}
-
-async function setup({
-  broken = [],
-  loopMode = 'playlist',
-  refuseResume = () => false,
-}: Options = {}): Promise<Setup> {
-  const clock = new FakeClock();
-  const files = new Map(
-    tones.map((hz, i) => [
-      `${i}.wav`,
-      urlOf(broken.includes(i) ? brokenFile() : toneWav(hz, trackSeconds)),
-    ]),
-  );
-  const items: AudioItem[] = tones.map((_, i) => ({
-    kind: 'asset',
-    path: `${i}.wav`,
-    metadata: { id: String(i), title: `Track ${i}`, artist: 'Test' },
-  }));
-  let ear: Ear | null = null;
-  const engine = createWebAudioEngine({
-    assetUrl: (path) => files.get(path) ?? path,
-    clock,
-    createAudioContext: () => {
-      ear = openEar({ refuseResume });
-      ears.push(ear);
-      return ear.context;
-    },
-  });
-  const player = engine.getOrCreate('/test');
-  players.push(player);
-  const notices: PlaybackNotice[] = [];
-  player.notices.subscribe((notice) => notices.push(notice));
-  await player.open(items, {
-    ...openSettings({ volume: 1, playSpeed: new Observable(1) }),
-    loopMode,
-  });
-  const theEar = () => {
-    if (!ear) throw new Error('no audio context yet');
-    return ear;
-  };
-  const ours = [...document.querySelectorAll('audio')].slice(-2);
-  const elements = () => ours;
-  return {
-    player,
-    clock,
-    ear: theEar,
-    notices,
-    sounding: () => tones.flatMap((hz, i) => (theEar().toneDb(hz) > heardDb ? [i] : [])),
-    elements,
-    heard: () => {
-      const found = ours.find((e) => e.getAttribute('data-player-id') === '/test');
-      if (!found) throw new Error('no element is marked as heard');
-      return found;
-    },
-  };
-}
-
-/** Moves the player's clock on in small steps until `done` holds (real media events meanwhile). */
-async function runUntil(t: Setup, done: () => boolean, stepMs = 250, limitMs = 20_000) {
-  for (let ms = 0; !done(); ms += stepMs) {
-    if (ms > limitMs) throw new Error('never happened');
-    t.clock.advance(stepMs);
-    await t.ear().wait(0.05);
-  }
-}
-
-/** Suspends the context as the system does, and waits until the player has heard of it. */
-async function suspendContext(t: Setup) {
-  const told = new Promise((resolve) => {
-    t.ear().native.addEventListener('statechange', resolve, { once: true });
-  });
-  await t.ear().native.suspend();
-  await told;
-}
-
-/** Polls `read` until it equals `expected`, for up to `seconds` (and a margin for a busy machine). */
-async function settle<T>(read: () => T, expected: T, seconds = 5) {
-  await expect.poll(read, { timeout: seconds * 1000 + 2_000, interval: 50 }).toEqual(expected);
-}
+beforeEach(quietLog);
+afterEach(closeTonePlayers);
 
 describe('the track player in Chromium', () => {
   it('opens a context at the files’ rate on Play, and fades the track in from silence over 2 s', async () => {
@@ -263,9 +150,9 @@ describe('the player’s output level in Chromium', () => {
 
   it('no context before Play; one the system suspended while paused runs again when the element plays by itself', async () => {
     const t = await setup();
-    expect(ears).toHaveLength(0);
+    expect(openedContexts()).toBe(0);
     await t.player.playOrPause();
-    expect(ears).toHaveLength(1);
+    expect(openedContexts()).toBe(1);
     await t.player.pause();
     await suspendContext(t);
     // As when the browser resumes the element from its own media controls.
@@ -320,85 +207,5 @@ describe('tracks the browser cannot play', () => {
     await expect(t.player.playOrPause()).rejects.toThrow();
     await t.player.playAt(2);
     await settle(() => t.sounding(), [2], 4);
-  });
-});
-
-describe('the player following its real audio context', () => {
-  it('resumes a context suspended behind its back, and plays on', async () => {
-    const t = await setup();
-    await t.player.playOrPause();
-    await t.ear().wait(2.2);
-    await suspendContext(t);
-    await settle(() => t.ear().native.state, 'running', 2);
-    t.clock.advance(resumeGraceMs * 3);
-    await t.ear().wait(0.3);
-    expect([t.player.isPlaying.get(), t.player.playerState.get(), t.sounding()]).toEqual([
-      true,
-      'playing',
-      [0],
-    ]);
-  });
-
-  it('says Paused everywhere once a resume is refused past the grace, and one Play brings it back', async () => {
-    let refuse = false;
-    const t = await setup({ refuseResume: () => refuse });
-    await t.player.playOrPause();
-    await t.ear().wait(2.2);
-    refuse = true;
-    await suspendContext(t);
-    expect(t.ear().native.state).toBe('suspended');
-    t.clock.advance(resumeGraceMs - 1);
-    expect(t.player.isPlaying.get()).toBe(true);
-    t.clock.advance(1);
-    await settle(() => [t.player.isPlaying.get(), t.player.playerState.get()], [false, 'paused']);
-    expect(t.heard().paused).toBe(true);
-
-    refuse = false;
-    await t.player.playOrPause();
-    await settle(() => t.ear().native.state, 'running', 2);
-    expect([t.player.isPlaying.get(), t.heard().paused]).toEqual([true, false]);
-    await settle(() => t.sounding(), [0], 4);
-  });
-
-  it('plays again when the context comes back by itself after it paused, unless paused since', async () => {
-    let refuse = true;
-    const t = await setup({ refuseResume: () => refuse });
-    refuse = false;
-    await t.player.playOrPause();
-    await t.ear().wait(0.5);
-    refuse = true;
-    await suspendContext(t);
-    t.clock.advance(resumeGraceMs);
-    await settle(() => t.player.isPlaying.get(), false);
-    // The system lets go: the context runs again without the player asking.
-    await t.ear().native.resume();
-    await settle(() => [t.player.isPlaying.get(), t.heard().paused], [true, false]);
-
-    await suspendContext(t);
-    t.clock.advance(resumeGraceMs);
-    await settle(() => t.player.isPlaying.get(), false);
-    await t.player.pause();
-    await t.ear().native.resume();
-    await t.ear().wait(0.3);
-    expect([t.player.isPlaying.get(), t.heard().paused]).toEqual([false, true]);
-  });
-
-  it('leaves alone a context that stops while the listener has paused, or that closes', async () => {
-    const t = await setup();
-    await t.player.playOrPause();
-    await settle(() => t.heard().paused, false);
-    await t.player.pause();
-    await suspendContext(t);
-    t.clock.advance(resumeGraceMs * 3);
-    // Time for a resume, had anything asked for one (the suspended audio clock stands still).
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect([t.ear().native.state, t.player.isPlaying.get()]).toEqual(['suspended', false]);
-
-    const u = await setup();
-    await u.player.playOrPause();
-    await settle(() => u.heard().paused, false);
-    await u.ear().native.close();
-    u.clock.advance(resumeGraceMs * 3);
-    expect([u.player.isPlaying.get(), u.player.playerState.get()]).toEqual([true, 'playing']);
   });
 });
