@@ -178,6 +178,8 @@ export default defineConfig((): UserConfig => {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'e2e/support/*.test.ts'],
+      // The engine's tests on the browser's own audio run in Chromium (vitest.browser.config.ts).
+      exclude: ['**/node_modules/**', 'src/**/*.browser.test.ts'],
       restoreMocks: true,
       // A busy machine (a full test run, CI) runs the heavier cases several times slower than an
       // idle one: none of them is timed by the 5 s default.

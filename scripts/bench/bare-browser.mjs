@@ -13,8 +13,9 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 /**
  * Starts a headless Chromium on `url` at a phone's viewport, runs `use(browser)` and closes it.
  * `browser.send(method, params, sessionId?)` speaks CDP over the pipe and `browser.onEvent(fn)`
- * hears its events; `browser.page` is a session on the page with `evaluate(fn, arg)`,
- * `waitFor(fn, arg, timeoutMs)` and `collectGarbage()` (the page's and its other contexts').
+ * hears its events; `browser.page` is a session on the page (`sessionId`, `send`) with
+ * `evaluate(fn, arg)`, `waitFor(fn, arg, timeoutMs)` and `collectGarbage()` (the page's and its
+ * other contexts').
  */
 export async function withBareBrowser(url, use) {
   const profile = await mkdtemp(join(tmpdir(), 'bench-bare-'));
@@ -39,7 +40,8 @@ export async function withBareBrowser(url, use) {
   } finally {
     child.kill();
     await exited;
-    await rm(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing to the profile as the browser exits.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
@@ -139,7 +141,7 @@ async function attachToPage(browser) {
       await sleep(100);
     }
   };
-  return { send, evaluate, waitFor, collectGarbage };
+  return { sessionId, send, evaluate, waitFor, collectGarbage };
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

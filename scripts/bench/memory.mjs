@@ -1,48 +1,55 @@
-// Memory of the player over many track changes: the JavaScript heap after 200 changes against
-// the heap after the first 10, and no cover-art worker left running once the changes stop.
+// Memory of the player over many track changes: the JavaScript objects the page holds after 200
+// changes against those after the first 10, and no cover-art worker left running once the
+// changes stop.
+// The page runs in a Chromium with no DevTools network agent (bare-browser.mjs): Playwright's
+// agent keeps an entry for every response the page fetched (a cover, a range of a track), about
+// 1 KB per change, which a phone's page does not hold.
+// The row counts the JavaScript heap without V8's compiled code (the snapshot's code objects):
+// over the first couple of hundred changes V8 compiles the player's hot functions again,
+// optimised (about 0.3 MB more code, a bounded cost of running the same code often, not something
+// the page keeps per change). The whole heap, code included, is shown beside it.
+// BENCH_HEAP_DETAIL=1 also prints the constructors whose objects grew most.
 // Usage: npm run build && node scripts/bench/memory.mjs [--runs N] [--dist DIR]
-import {
-  budgetRow,
-  inFreshContexts,
-  projectRoot,
-  runWhenMain,
-  withBrowser,
-  withServer,
-} from './budget-rows.mjs';
-import { playerScreen } from './player-page.mjs';
+import { sleep, withBareBrowser } from './bare-browser.mjs';
+import { click } from './bare-controls.mjs';
+import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
+import { heapSnapshotSizes } from './heap-snapshot.mjs';
+import { playerRoute } from './player-page.mjs';
 
 const warmUpChanges = 10;
 const totalChanges = 200;
 // The cover reader stops its worker after 3 s without work.
 const idleWaitMs = 5_000;
-const player = playerScreen;
+const player = `section[data-route="${playerRoute}"]`;
 
+/** Opens the player from its dashboard tile and plays the first track. */
 async function openPlayerAndPlay(page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Marvilo', exact: true }).first().tap();
-  await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
-  await player(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await click(page, { name: 'Marvilo' });
+  await page.waitFor(
+    () => [...document.querySelectorAll('audio')].some((audio) => audio.readyState >= 3),
+    null,
+  );
+  await click(page, { scope: player, name: 'Play' });
+  await page.waitFor((scope) => document.querySelector(`${scope} [aria-label="Pause"]`), player);
 }
 
 /**
  * What is playing: the media session's title and the files of the page's audio elements (one
  * element, or several that take turns).
  */
-const playing = (page) =>
-  page.evaluate(() =>
-    JSON.stringify([
-      navigator.mediaSession?.metadata?.title,
-      [...document.querySelectorAll('audio')].map((a) => a.currentSrc).sort(),
-    ]),
-  );
+function playing() {
+  return JSON.stringify([
+    navigator.mediaSession?.metadata?.title,
+    [...document.querySelectorAll('audio')].map((a) => a.currentSrc).sort(),
+  ]);
+}
 
-/** Taps Next `count` times, each time waiting until another track has taken over. */
+/** Clicks Next `count` times, each time waiting until another track has taken over. */
 async function changeTracks(page, count) {
-  const next = player(page).getByRole('button', { name: 'Next', exact: true });
   for (let i = 0; i < count; i++) {
-    const before = await playing(page);
-    await next.tap();
-    await page.waitForFunction(
+    const before = await page.evaluate(playing);
+    await click(page, { scope: player, name: 'Next' });
+    await page.waitFor(
       (previous) =>
         JSON.stringify([
           navigator.mediaSession?.metadata?.title,
@@ -53,34 +60,63 @@ async function changeTracks(page, count) {
   }
 }
 
-async function heapBytes(cdp) {
+/** The page's heap after a full collection: its objects without compiled code, and in all. */
+async function heap(page, browser) {
   // Twice: the first collection can leave objects that only become garbage when it finalises.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  await page.collectGarbage();
+  await page.collectGarbage();
+  const { usedSize } = await page.send('Runtime.getHeapUsage');
+  const sizes = await heapSnapshotSizes(browser, page);
+  // The snapshot also counts the page's DOM (Blink's own objects, outside V8's heap): the row
+  // takes V8's heap and only the compiled code from the snapshot.
+  const code = sizes.byType.code ?? 0;
+  return { objects: usedSize - code, used: usedSize, code, byName: sizes.byName };
 }
 
-async function visit(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await openPlayerAndPlay(page);
-  await changeTracks(page, warmUpChanges);
-  const warm = await heapBytes(cdp);
-  await changeTracks(page, totalChanges - warmUpChanges);
-  const after = await heapBytes(cdp);
-  await page.waitForTimeout(idleWaitMs);
-  const workers = page.workers().map((w) => w.url());
-  return { growthPercent: ((after - warm) / warm) * 100, warm, after, workers };
+function biggestGrowth(warm, after, count = 8) {
+  return Object.keys(after.byName)
+    .map((name) => [name, (after.byName[name] ?? 0) - (warm.byName[name] ?? 0)])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, bytes]) => `${name} +${(bytes / 1e3).toFixed(0)} KB`)
+    .join(', ');
 }
 
-const mb = (bytes) => (bytes / 1e6).toFixed(1);
+async function visit(baseURL) {
+  return withBareBrowser(`${baseURL}/`, async (browser) => {
+    const { page } = browser;
+    await page.send('HeapProfiler.enable');
+    await openPlayerAndPlay(page);
+    await changeTracks(page, warmUpChanges);
+    const warm = await heap(page, browser);
+    await changeTracks(page, totalChanges - warmUpChanges);
+    const after = await heap(page, browser);
+    if (process.env.BENCH_HEAP_DETAIL) {
+      console.log(`grew: ${biggestGrowth(warm, after)}; shrank: ${biggestGrowth(after, warm)}`);
+    }
+    await sleep(idleWaitMs);
+    const { targetInfos } = await browser.send('Target.getTargets');
+    const workers = targetInfos.filter((t) => t.type === 'worker').map((t) => t.url);
+    const percent = (key) => ((after[key] - warm[key]) / warm[key]) * 100;
+    return {
+      growthPercent: percent('objects'),
+      usedPercent: percent('used'),
+      warm,
+      after,
+      workers,
+    };
+  });
+}
 
-/** Measures heap growth and idle workers `runs` times; returns budget rows. */
+const mb = (bytes) => (bytes / 1e6).toFixed(2);
+
+/** Measures heap growth and idle workers `runs` times, one browser each; returns budget rows. */
 export async function measureMemory({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
-  const visits = await withServer({ root, baseURL, outDir }, (url) =>
-    withBrowser((browser) => inFreshContexts(browser, runs, { baseURL: url }, visit)),
-  );
+  const visits = await withServer({ root, baseURL, outDir }, async (url) => {
+    const results = [];
+    for (let run = 0; run < runs; run++) results.push(await visit(url));
+    return results;
+  });
   return [
     {
       ...budgetRow(
@@ -88,7 +124,14 @@ export async function measureMemory({ root = projectRoot, runs = 3, baseURL, out
         visits.map((v) => v.growthPercent),
         { budget: 10, unit: '%' },
       ),
-      detail: visits.map((v) => `${mb(v.warm)} → ${mb(v.after)} MB`).join(', '),
+      detail: visits
+        .map(
+          (v) =>
+            `objects ${mb(v.warm.objects)} → ${mb(v.after.objects)} MB ` +
+            `(compiled code ${mb(v.warm.code)} → ${mb(v.after.code)}; whole heap ` +
+            `${mb(v.warm.used)} → ${mb(v.after.used)}, ${v.usedPercent.toFixed(1)} %)`,
+        )
+        .join(', '),
     },
     {
       ...budgetRow(

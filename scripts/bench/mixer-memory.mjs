@@ -14,6 +14,7 @@
 // BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out (the trend needs 4).
 import { readFile } from 'node:fs/promises';
 import { sleep, withBareBrowser } from './bare-browser.mjs';
+import { click } from './bare-controls.mjs';
 import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
 import { slopePerMinute } from './memory-slope.mjs';
 import { layerStatuses, stalledLayers, watchLayers } from './mixer-page.mjs';
@@ -111,24 +112,7 @@ async function memory(browser) {
 
 // ---- The page, driven by script: clicks on its own controls, found by their names ----
 
-/** Clicks the first control named `name` (or starting with it, with `prefix`) inside `scope`. */
-function clickControl({ scope, name, prefix }) {
-  const root = scope ? document.querySelector(scope) : document;
-  const named = (el) => {
-    const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-    return prefix ? label.startsWith(name) : label === name;
-  };
-  const control = [...(root?.querySelectorAll('button, [role="button"], input') ?? [])].find(named);
-  if (!control) return false;
-  control.click();
-  return true;
-}
-
 const player = `section[data-route="${playerRoute}"]`;
-
-async function click(page, control) {
-  await page.waitFor(clickControl, control);
-}
 
 /** Opens the player, plays the track, opens the mixer: as openPlayer, tapPlay and openMixer do. */
 async function startTrackWithMixer(page) {

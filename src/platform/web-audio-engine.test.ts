@@ -4,7 +4,7 @@ import { Observable } from '../lib/observable';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { openSettings } from '../player/open-settings';
 import type { AudioItem, LoopMode } from './audio-engine';
-import { FakeAudioContext, FakeGainNode } from './web-audio/testing/fake-audio-context';
+import { FakeAudioContext } from './web-audio/testing/fake-audio-context';
 import { FakeMediaElement } from './web-audio/testing/fake-media-element';
 import type { MediaSessionLike } from './web-audio/media-session-binding';
 import type { DeviceSource } from './web-audio/output-device-watcher';
@@ -53,13 +53,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * A player over fake elements and contexts. Its plays from silence start at full level (no
- * fade-in) unless `fadeIn` says otherwise: most cases follow other ramps, which a fade-in would hide.
+ * fade-in): the cases follow other ramps, which a fade-in would hide.
  */
 async function setup({
   webAudio = true,
   loopMode,
-  fadeIn = 0,
-}: { webAudio?: boolean; loopMode?: LoopMode; fadeIn?: number | 'default' } = {}) {
+}: { webAudio?: boolean; loopMode?: LoopMode } = {}) {
   const elements: FakeMediaElement[] = [];
   const contexts: FakeAudioContext[] = [];
   const clock = new FakeClock();
@@ -83,7 +82,7 @@ async function setup({
     mediaSession: session,
     createMetadata: (init) => init as MediaMetadata,
     mediaDevices: devices,
-    ...(fadeIn === 'default' ? {} : { playFadeInSeconds: fadeIn }),
+    playFadeInSeconds: 0,
   });
   const player = engine.getOrCreate('/player');
   await player.open(items, { ...settings, loopMode: loopMode ?? settings.loopMode });
@@ -176,38 +175,6 @@ describe('web audio engine', () => {
     expect([player.isPlaying.get(), player.playerState.get()]).toEqual([true, 'playing']);
     await player.playOrPause();
     expect([player.isPlaying.get(), player.playerState.get()]).toEqual([false, 'paused']);
-  });
-
-  it('makes and resumes the audio context inside the first Play, each element through its own gain', async () => {
-    const { player, elements, contexts, heard } = await setup();
-    const playing = player.playOrPause(); // nothing awaited yet: still inside the tap
-    expect(contexts).toHaveLength(1);
-    expect(contexts[0]?.resumes).toBe(1);
-    await playing;
-    const context = contexts[0] as FakeAudioContext;
-    const gains = elements.map((e) => context.sources.get(e)?.outputs[0]);
-    expect(gains[0]).toBeInstanceOf(FakeGainNode);
-    expect(gains[0]).not.toBe(gains[1]);
-    // Both voices share the rest of the way: track, output, trim, limiter, post gain, speakers.
-    const path = context.pathFrom(gains[0] as FakeGainNode);
-    expect(context.pathFrom(gains[1] as FakeGainNode)).toEqual(path);
-    expect(path.map((node) => node.constructor.name)).toEqual([
-      'FakeGainNode',
-      'FakeGainNode',
-      'FakeGainNode',
-      'FakeCompressorNode',
-      'FakeGainNode',
-      'FakeAudioNode',
-    ]);
-    expect(path.at(-1)).toBe(context.destination);
-    await player.pause();
-    await player.playOrPause();
-    expect(contexts).toHaveLength(1);
-    // The system suspended the context and the browser resumed the element on its own.
-    await player.pause();
-    context.state = 'suspended';
-    await heard().play();
-    expect([context.resumes, context.state]).toEqual([2, 'running']);
   });
 
   it.each([
@@ -492,14 +459,6 @@ describe('web audio engine', () => {
     },
   );
 
-  it('after a track that cannot load, Play tries again instead of pausing', async () => {
-    const { player, failOn, elements } = await setup();
-    failOn(0);
-    await expect(player.playOrPause()).rejects.toThrow();
-    expect(elements.every((e) => e.paused)).toBe(true);
-    await expect(player.playOrPause()).rejects.toThrow();
-  });
-
   it('a play cut short by a pause while loading is no failure', async () => {
     const { player, elements } = await setup();
     for (const element of elements) element.interruptNextPlay = true;
@@ -556,79 +515,11 @@ describe('web audio engine', () => {
     expect(outgoing.getAttribute('data-player-id')).toBeNull();
   });
 
-  it('seeks in whole milliseconds and keeps the speed, pitch preserved, on both elements', async () => {
-    const { player, heard, elements } = await setup();
+  it('seeks in whole milliseconds', async () => {
+    const { player, heard } = await setup();
     await player.seek(1234.9);
     expect(heard().currentTime).toBe(1.234);
     expect(player.position.get()).toBe(1234);
-    await player.playOrPause();
-    await player.next();
-    await player.setPlaySpeed(2); // during the crossfade
-    expect(elements.map((e) => [e.playbackRate, e.preservesPitch])).toEqual([
-      [2, true],
-      [2, true],
-    ]);
-    expect(player.playSpeed.get()).toBe(2);
-  });
-
-  describe('fadeTo', () => {
-    const output = (t: Setup) => t.contexts[0]?.outputLevel();
-
-    it('set before the first play applies once the graph is made', async () => {
-      const t = await setup();
-      t.player.fadeTo(0.5, 0);
-      await t.player.playOrPause();
-      expect(output(t)).toBeCloseTo(0.5, 5);
-      expect(t.heard().volume).toBe(1);
-    });
-
-    it('ramps on the audio clock along a perceptual curve, from wherever it is, and stays', async () => {
-      const t = await setup();
-      await t.player.playOrPause();
-      t.player.fadeTo(0, 60);
-      t.clock.advance(30_000);
-      expect(output(t)).toBeCloseTo(0.125, 2); // half way in cube-root amplitude
-      t.player.fadeTo(1, 10); // turned back midway: no jump
-      expect(output(t)).toBeCloseTo(0.125, 2);
-      t.clock.advance(10_000);
-      expect(output(t)).toBeCloseTo(1, 5);
-      t.player.fadeTo(0.2, 0);
-      await t.player.pause();
-      await t.player.playOrPause();
-      expect(output(t)).toBeCloseTo(0.2, 5);
-    });
-  });
-
-  describe('a play from silence', () => {
-    const output = (t: Setup) => t.contexts[0]?.outputLevel() ?? NaN;
-    const db = (gain: number) => 20 * Math.log10(gain);
-
-    it('fades in over 2 s by default: a quarter second in it is far down, by 2 s it is there', async () => {
-      const t = await setup({ fadeIn: 'default' });
-      await t.player.playOrPause();
-      expect(output(t)).toBe(0);
-      t.clock.advance(250);
-      expect(db(output(t))).toBeLessThan(-6);
-      t.clock.advance(750);
-      expect(output(t)).toBeGreaterThan(0);
-      expect(output(t)).toBeLessThan(1);
-      t.clock.advance(1_000);
-      expect(output(t)).toBeCloseTo(1, 5);
-    });
-
-    it('fades in again after a pause, to the level a fade left, and not at a change of track while playing', async () => {
-      const t = await setup({ fadeIn: 2 });
-      await t.player.playOrPause();
-      t.clock.advance(2_000);
-      await t.player.next();
-      expect(output(t)).toBeCloseTo(1, 5);
-      t.player.fadeTo(0.5, 0);
-      await t.player.pause();
-      await t.player.playOrPause();
-      expect(output(t)).toBe(0);
-      t.clock.advance(2_000);
-      expect(output(t)).toBeCloseTo(0.5, 5);
-    });
   });
 
   it('without Web Audio a change while playing swaps elements at once, and fadeTo sets the volume', async () => {

@@ -48,7 +48,7 @@ function createLayerAudioElement(layerId: string): HTMLAudioElement {
  * less power; the browser converts the finished mix to the device's rate once. A browser that
  * refuses the rate gets its own default.
  */
-function openContext(): AudioContext {
+export function openAudioContext(): AudioContext {
   try {
     return new AudioContext({ sampleRate: filesSampleRate, latencyHint: 'playback' });
   } catch {
@@ -56,34 +56,36 @@ function openContext(): AudioContext {
   }
 }
 
+/** The player's view of a browser AudioContext: the few parts of it the player uses. */
+export function wrapAudioContext(context: AudioContext): AudioContextLike {
+  return {
+    native: context,
+    get currentTime() {
+      return context.currentTime;
+    },
+    get state() {
+      return context.state;
+    },
+    destination: context.destination,
+    addEventListener: (type, listener) => {
+      context.addEventListener(type, listener);
+    },
+    removeEventListener: (type, listener) => {
+      context.removeEventListener(type, listener);
+    },
+    resume: () => context.resume(),
+    close: () => context.close(),
+    createGain: () => context.createGain(),
+    // The player hands the elements it was given, which are <audio> elements in the page.
+    createMediaElementSource: (element) =>
+      context.createMediaElementSource(element as HTMLMediaElement),
+    createDynamicsCompressor: () => context.createDynamicsCompressor(),
+  };
+}
+
 function defaultAudioContext(): (() => AudioContextLike) | undefined {
   if (typeof AudioContext === 'undefined') return undefined;
-  return () => {
-    const context = openContext();
-    return {
-      native: context,
-      get currentTime() {
-        return context.currentTime;
-      },
-      get state() {
-        return context.state;
-      },
-      destination: context.destination,
-      addEventListener: (type, listener) => {
-        context.addEventListener(type, listener);
-      },
-      removeEventListener: (type, listener) => {
-        context.removeEventListener(type, listener);
-      },
-      resume: () => context.resume(),
-      close: () => context.close(),
-      createGain: () => context.createGain(),
-      // The player hands the elements it was given, which are <audio> elements in the page.
-      createMediaElementSource: (element) =>
-        context.createMediaElementSource(element as HTMLMediaElement),
-      createDynamicsCompressor: () => context.createDynamicsCompressor(),
-    };
-  };
+  return () => wrapAudioContext(openAudioContext());
 }
 
 /** The web audio engine: the registry of players by id. */

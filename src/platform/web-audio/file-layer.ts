@@ -69,10 +69,10 @@ export class FileLayer implements Layer {
     if (this.released) return;
     this.cancelPause();
     this.playing = true;
-    approach(this.level, this.deps.context, this.gain, mixRamps.onOff);
     const voice = this.heard;
     if (!voice.el.paused) {
       // A pause that had not reached the element yet: it plays on.
+      approach(this.level, this.deps.context, this.gain, mixRamps.onOff);
       this.deps.onStatus('playing');
       this.scheduleHandover();
       return;
@@ -91,6 +91,10 @@ export class FileLayer implements Layer {
     }
     // A pause or a failure may have come while the element started.
     if (voice !== this.heard || !this.isPlaying()) return;
+    // The rise starts once the element plays: started with the call, it ran on while the element
+    // started up (tens of milliseconds in Chromium), and the first samples came in part way up, a
+    // click.
+    approach(this.level, this.deps.context, this.gain, mixRamps.onOff);
     this.deps.onStatus('playing');
     this.scheduleHandover();
   }

@@ -10,7 +10,7 @@ import type { NoiseSourceLike } from './layer';
 import type { NoiseMaker } from './layer-mixer';
 import { PlayerMix } from './player-mix';
 import { PlayerOutput } from './player-output';
-import { FakeAudioContext, FakeAudioNode, FakeGainNode } from './testing/fake-audio-context';
+import { FakeAudioContext, FakeAudioNode } from './testing/fake-audio-context';
 import { FakeMediaElement } from './testing/fake-media-element';
 import { Voice } from './voice';
 import { WebAudioPlayer } from './web-audio-player';
@@ -126,58 +126,6 @@ afterEach(() => {
 });
 
 describe('the mix bus of the web player', () => {
-  it('a layer turned on is routed before it first plays, and rises to its level without a jump', async () => {
-    const t = await setup();
-    await t.player.playOrPause();
-    await t.mix.setLayer('rain', file('rain'), 0.5);
-    const [a, b] = t.layer('rain');
-    expect(t.routedAtFirstPlay.get(a)).toBe(true);
-    expect([a.src, a.paused, b.src, b.paused]).toEqual(['/app/layers/rain.mp3', false, '', true]);
-    expect(t.statuses()).toEqual(['rain playing']);
-    const levels = [0, 10, 20, 50, 200].map((ms) => {
-      t.clock.advance(ms);
-      return t.heardOf('rain');
-    });
-    expect(levels[0]).toBeLessThan(0.01);
-    for (let i = 1; i < levels.length; i++) {
-      expect(levels[i]).toBeGreaterThan(levels[i - 1] ?? 0);
-    }
-    // The track at 1 and the layer at 0.5 add in power: the trim takes the sum back to one source.
-    const trim = 1 / Math.sqrt(1 + 0.25);
-    t.clock.advance(1_000);
-    expect(t.heardOf('rain')).toBeCloseTo(0.5 * trim, 3);
-    expect(t.ctx().levelOf(t.track() as FakeMediaElement)).toBeCloseTo(trim, 3);
-  });
-
-  it('loops the file: 6 s before its end the other element starts it again and the two crossfade with equal power', async () => {
-    const t = await setup();
-    await playingLayersOnly(t);
-    await t.mix.setLayer('rain', file('rain'), 1);
-    const [a, b] = t.layer('rain');
-    a.loadMetadata(60);
-    t.clock.advance(53_900);
-    expect(b.src).toBe(''); // the standby holds nothing until the handover
-    t.clock.advance(100);
-    await flush();
-    expect([b.src, b.paused, b.currentTime]).toEqual(['/app/layers/rain.mp3', false, 0]);
-    expect(a.currentTime).toBeCloseTo(54, 3);
-    const own = (e: FakeMediaElement) => t.ctx().levelOf(e);
-    let rising = 0;
-    for (let i = 0; i < 5; i++) {
-      t.clock.advance(300);
-      expect(own(a) ** 2 + own(b) ** 2).toBeCloseTo(1, 2);
-      expect(own(b)).toBeGreaterThan(rising);
-      rising = own(b);
-    }
-    t.clock.advance(200);
-    // The retired element is unloaded, so only one element buffers between handovers.
-    expect([a.src, a.paused, own(b)]).toEqual(['', true, expect.closeTo(1, 3) as number]);
-    b.loadMetadata(60);
-    t.clock.advance(52_400);
-    await flush();
-    expect([a.src, a.paused]).toEqual(['/app/layers/rain.mp3', false]);
-  });
-
   it('a file that ends with nothing to take over (its length unknown) starts again at once', async () => {
     const t = await setup();
     await t.player.playOrPause();
@@ -251,72 +199,6 @@ describe('the mix bus of the web player', () => {
     expect(t.heardOf('rain')).toBeCloseTo(0, 5);
   });
 
-  it('level changes only glide: no jump and no curve on the layer’s or the track’s own gain', async () => {
-    const t = await setup();
-    await t.player.playOrPause();
-    await t.mix.setLayer('rain', file('rain'), 0.2);
-    const [a] = t.layer('rain');
-    const voiceGain = t.ctx().sources.get(a)?.outputs[0] as FakeGainNode;
-    const layerGain = voiceGain.outputs[0] as FakeGainNode;
-    const trackGain = (
-      t.ctx().sources.get(t.track() as FakeMediaElement)?.outputs[0] as FakeGainNode
-    ).outputs[0] as FakeGainNode;
-    let previous = t.heardOf('rain');
-    for (const [i, gain] of [1, 0.1, 0.8, 0.3, 1].entries()) {
-      await t.mix.setLayer('rain', file('rain'), gain);
-      t.mix.setTrackGain(i % 2 ? 1 : 0.5);
-      for (let ms = 0; ms < 100; ms += 5) {
-        t.clock.advance(5);
-        const now = t.heardOf('rain');
-        expect(Math.abs(now - previous)).toBeLessThan(0.1);
-        previous = now;
-      }
-    }
-    for (const param of [layerGain.gain, trackGain.gain]) {
-      expect([param.curves, param.jumps]).toEqual([0, 1]); // the one jump: its start value
-    }
-  });
-
-  it('a layer that cannot play fails alone: the others and the track play on', async () => {
-    const t = await setup();
-    await t.player.playOrPause();
-    await t.mix.setLayer('rain', file('rain'), 1);
-    t.failing.add('/app/layers/broken.mp3');
-    await expect(t.mix.setLayer('broken', file('broken'), 1)).rejects.toThrow();
-    expect(t.statuses()).toEqual(['rain playing', 'broken failed']);
-    expect(t.layer('broken').every((e) => e.removed)).toBe(true);
-    await t.mix.setLayer('fire', file('fire'), 1);
-    t.layer('fire')[0].breakOff(2); // the rest of the file does not come
-    expect(t.statuses()).toEqual(['rain playing', 'broken failed', 'fire failed']);
-    expect(t.layer('fire').every((e) => e.removed)).toBe(true);
-    expect([t.layer('rain')[0].paused, t.track()?.paused, t.player.isPlaying.get()]).toEqual([
-      false,
-      false,
-      true,
-    ]);
-    // A failed layer no longer counts, and may be turned on again.
-    t.failing.clear();
-    await t.mix.setLayer('fire', file('fire'), 1);
-    expect(t.statuses()).toEqual(['rain playing', 'broken failed', 'fire playing']);
-  });
-
-  it('turning a layer off fades it out, then frees its elements', async () => {
-    const t = await setup();
-    await playingLayersOnly(t);
-    await t.mix.setLayer('rain', file('rain'), 1);
-    t.clock.advance(500);
-    const [a, b] = t.layer('rain');
-    t.mix.removeLayer('rain');
-    expect(t.statuses()).toEqual([]);
-    expect(t.heardOf('rain')).toBeCloseTo(1, 2);
-    t.clock.advance(30);
-    expect(t.heardOf('rain')).toBeCloseTo(Math.exp(-1), 1);
-    expect([a.removed, b.removed]).toEqual([false, false]);
-    t.clock.advance(200);
-    expect([a.removed, a.src, b.removed]).toEqual([true, '', true]);
-    t.mix.removeLayer('rain'); // already gone: nothing happens
-  });
-
   it('holds six layers at once: a seventh is refused, a level change of one on is not', async () => {
     const t = await setup();
     await t.player.playOrPause();
@@ -328,18 +210,6 @@ describe('the mix bus of the web player', () => {
     t.mix.removeLayer('3');
     await t.mix.setLayer('7', file('7'), 0.5);
     expect(t.statuses()).toEqual(['1', '2', '4', '5', '6', '7'].map((n) => `${n} playing`));
-  });
-
-  it('disposing the player leaves no layer element in the page', async () => {
-    const t = await setup();
-    await t.player.playOrPause();
-    await t.mix.setLayer('rain', file('rain'), 1);
-    await t.mix.setLayer('fire', file('fire'), 1);
-    t.player.dispose();
-    expect(t.layerElements.map((e) => [e.removed, e.paused])).toEqual(
-      Array.from({ length: 4 }, () => [true, true]),
-    );
-    expect(t.statuses()).toEqual([]);
   });
 
   it('without Web Audio, mixing is refused and the track plays as before', async () => {
@@ -412,32 +282,6 @@ function noiseSetup(loadNoise: (maker: NoiseMaker) => Promise<NoiseMaker>) {
 }
 
 describe('noise layers', () => {
-  it('run only while they play: the generator starts before the gain rises and stops after it has gone down', async () => {
-    const t = noiseSetup((maker) => Promise.resolve(maker));
-    await t.mix.prepare();
-    t.mix.setTrackGain(0);
-    await t.mix.setLayer('pink-noise', { kind: 'noise', colour: 'pink' }, 1);
-    t.clock.advance(1_000);
-    const [source] = t.sources;
-    expect(t.level()).toBeCloseTo(1, 2);
-    t.isPlaying.set(false);
-    expect(t.statuses()).toEqual(['pink-noise waiting']);
-    t.clock.advance(100);
-    t.isPlaying.set(true);
-    t.clock.advance(300);
-    t.mix.removeLayer('pink-noise');
-    t.clock.advance(300);
-    expect(source?.runs.map((r) => r.on)).toEqual([true, false, true, false]);
-    const [start, pause, resume, off] = source?.runs ?? [];
-    expect([start?.gain, resume?.gain]).toEqual([0, expect.closeTo(0, 2) as number]);
-    expect([pause?.gain, off?.gain]).toEqual([
-      expect.closeTo(0, 2) as number,
-      expect.closeTo(0, 2) as number,
-    ]);
-    expect(source?.disposed).toBe(true);
-    expect(t.statuses()).toEqual([]);
-  });
-
   it('a noise turned on and off again before its module has loaded stays off', async () => {
     const pending: { load?: () => void } = {};
     const t = noiseSetup(

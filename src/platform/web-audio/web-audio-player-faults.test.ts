@@ -87,23 +87,6 @@ afterEach(() => {
 });
 
 describe('the playlist moving on to a track that cannot play', () => {
-  it.each([
-    { name: 'one bad track', bad: [1], plays: 2 },
-    { name: 'two bad tracks in a row', bad: [1, 2], plays: 3 },
-  ])('passes over $name while the outgoing one plays on, told once', async ({ bad, plays }) => {
-    const t = await setup();
-    t.failOn(...bad);
-    await t.playTo(84); // the handover, 6 s before the end
-    expect(t.player.current.get()?.index).toBe(plays);
-    expect(t.notices).toEqual(['skipped']);
-    // The first track still sounds, crossfading into the one that took over.
-    t.clock.advance(300);
-    expect(t.sounding()).toEqual(expect.arrayContaining([src(0), src(plays)]));
-    t.clock.advance(2_000);
-    expect(t.sounding()).toEqual([src(plays)]);
-    expect([t.player.isPlaying.get(), t.player.playerState.get()]).toEqual([true, 'playing']);
-  });
-
   it('at the end of a track of unknown length, moves on past the bad one too', async () => {
     const t = await setup();
     t.failOn(1);
@@ -151,14 +134,6 @@ describe('the playlist moving on to a track that cannot play', () => {
     expect(t.elements.every((e) => e.paused)).toBe(true);
   });
 
-  it('with no more items after the last, stops there', async () => {
-    const t = await setup({ loopMode: 'none' });
-    await t.player.playAt(2);
-    t.failOn(3);
-    await t.playTo(84);
-    expect([t.player.current.get(), t.notices]).toEqual([null, ['skipped']]);
-  });
-
   it('offline, waits for the network instead, and plays that track once it is back', async () => {
     const t = await setup();
     t.failOn(1);
@@ -181,47 +156,6 @@ describe('the playlist moving on to a track that cannot play', () => {
 });
 
 describe('a stream that stalls', () => {
-  it('shows the wait after a moment, tells once after 10 s, tries again with a growing delay, and plays on when data comes', async () => {
-    const t = await setup();
-    await t.playTo(30);
-    t.heard().starve();
-    t.loads.length = 0;
-    t.clock.advance(showWaitingAfterMs - 1);
-    expect(t.player.waiting.get()).toBe(false);
-    t.clock.advance(1);
-    expect([t.player.waiting.get(), t.player.isPlaying.get()]).toEqual([true, true]);
-
-    // Each try loads the track again where it stopped, and itself waits.
-    const tries: number[] = [];
-    let elapsed = showWaitingAfterMs;
-    for (const delay of [...retryDelaysMs, retryDelaysMs.at(-1) ?? 0]) {
-      const at = tries.reduce((a, b) => a + b, 0) + delay;
-      t.clock.advance(at - elapsed);
-      elapsed = at;
-      await flush();
-      tries.push(delay);
-      expect(t.loads.filter(Boolean)).toHaveLength(tries.length);
-      expect(t.heard().currentTime).toBeCloseTo(30, 3);
-      t.heard().starve();
-    }
-    expect(elapsed).toBeGreaterThan(tellAfterMs);
-    expect(t.notices).toEqual(['waitingLong']);
-
-    t.heard().feed();
-    await flush();
-    expect([t.player.waiting.get(), t.player.isPlaying.get(), t.heard().paused]).toEqual([
-      false,
-      true,
-      false,
-    ]);
-    t.clock.advance(2_000);
-    expect(t.sounding()).toEqual([src(0)]);
-    // Nothing is watching any more: the next minute brings no tries.
-    const count = t.loads.length;
-    t.clock.advance(60_000);
-    expect(t.loads).toHaveLength(count);
-  });
-
   it('when the element that waited goes on by itself before the new try plays, it is heard again', async () => {
     const t = await setup();
     await t.playTo(30);
