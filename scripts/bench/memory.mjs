@@ -4,10 +4,11 @@
 // The page runs in a Chromium with no DevTools network agent (bare-browser.mjs): Playwright's
 // agent keeps an entry for every response the page fetched (a cover, a range of a track), about
 // 1 KB per change, which a phone's page does not hold.
-// The row counts the JavaScript heap without V8's compiled code (the snapshot's code objects):
-// over the first couple of hundred changes V8 compiles the player's hot functions again,
-// optimised (about 0.3 MB more code, a bounded cost of running the same code often, not something
-// the page keeps per change). The whole heap, code included, is shown beside it.
+// The row is the whole JavaScript heap, as the page holds it after a collection. Beside it are
+// the page's objects without V8's compiled code (the snapshot's code objects): over the first
+// couple of hundred changes V8 compiles the player's hot functions again, optimised (about 0.3 MB
+// more code, a bounded cost of running the same code often, not something the page keeps per
+// change), so what the page itself holds per change is the objects' figure.
 // BENCH_HEAP_DETAIL=1 also prints the constructors whose objects grew most.
 // Usage: npm run build && node scripts/bench/memory.mjs [--runs N] [--dist DIR]
 import { sleep, withBareBrowser } from './bare-browser.mjs';
@@ -121,15 +122,15 @@ export async function measureMemory({ root = projectRoot, runs = 3, baseURL, out
     {
       ...budgetRow(
         `Player: JS heap growth from ${warmUpChanges} to ${totalChanges} track changes`,
-        visits.map((v) => v.growthPercent),
+        visits.map((v) => v.usedPercent),
         { budget: 10, unit: '%' },
       ),
       detail: visits
         .map(
           (v) =>
-            `objects ${mb(v.warm.objects)} → ${mb(v.after.objects)} MB ` +
-            `(compiled code ${mb(v.warm.code)} → ${mb(v.after.code)}; whole heap ` +
-            `${mb(v.warm.used)} → ${mb(v.after.used)}, ${v.usedPercent.toFixed(1)} %)`,
+            `whole heap ${mb(v.warm.used)} → ${mb(v.after.used)} MB ` +
+            `(compiled code ${mb(v.warm.code)} → ${mb(v.after.code)}; objects without it ` +
+            `${mb(v.warm.objects)} → ${mb(v.after.objects)}, ${v.growthPercent.toFixed(1)} %)`,
         )
         .join(', '),
     },
