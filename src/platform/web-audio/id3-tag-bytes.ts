@@ -1,17 +1,22 @@
 const headerLength = 10;
 
 /**
- * Length in bytes of the ID3v2 tag a file starts with (header, body and footer), or null when the
- * bytes do not start with one. Needs the first 10 bytes.
+ * Length in bytes of the ID3v2 tag that starts at `at` in `bytes` (header, body and footer), or
+ * null when none starts there. Needs the tag's first 10 bytes. The one reader of a tag's size: the
+ * cover reader and the layers' frame reader both pass over a tag by it.
  */
-export function id3TagLength(head: Uint8Array): number | null {
-  if (head.length < headerLength) return null;
-  // "ID3", a major version below 0xFF and a sync-safe size (no byte with the top bit set).
-  if (head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return null;
-  const sizeBytes = head.subarray(6, 10);
-  if (head[3] === 0xff || sizeBytes.some((b) => b >= 0x80)) return null;
-  const size = sizeBytes.reduce((total, b) => total * 128 + b, 0);
-  const hasFooter = ((head[5] ?? 0) & 0x10) !== 0;
+export function id3TagLength(bytes: Uint8Array, at = 0): number | null {
+  if (bytes.length < at + headerLength) return null;
+  // "ID3", version bytes below 0xFF and a sync-safe size (no byte with the top bit set).
+  if (bytes[at] !== 0x49 || bytes[at + 1] !== 0x44 || bytes[at + 2] !== 0x33) return null;
+  if (bytes[at + 3] === 0xff || bytes[at + 4] === 0xff) return null;
+  let size = 0;
+  for (let i = 6; i < headerLength; i++) {
+    const byte = bytes[at + i] ?? 0x80;
+    if (byte & 0x80) return null;
+    size = size * 128 + byte;
+  }
+  const hasFooter = ((bytes[at + 5] ?? 0) & 0x10) !== 0;
   return headerLength + size + (hasFooter ? headerLength : 0);
 }
 

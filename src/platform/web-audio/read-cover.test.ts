@@ -46,8 +46,15 @@ describe('ID3v2 tag bytes', () => {
     { name: 'size 0x101', head: [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 2, 1], length: 10 + 257 },
     { name: 'with footer', head: [0x49, 0x44, 0x33, 4, 0, 0x10, 0, 0, 0, 5], length: 25 },
     { name: 'not sync-safe', head: [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0x80, 0], length: null },
+    { name: 'a revision of 0xFF', head: [0x49, 0x44, 0x33, 3, 0xff, 0, 0, 0, 0, 5], length: null },
   ])('length of $name', ({ head, length }) => {
     expect(id3TagLength(new Uint8Array(head))).toBe(length);
+  });
+
+  it('reads a tag where it starts inside the bytes', () => {
+    const bytes = new Uint8Array([0xff, 0xfb, 0x49, 0x44, 0x33, 4, 0, 0x10, 0, 0, 0, 5]);
+    expect(id3TagLength(bytes, 2)).toBe(25);
+    expect(id3TagLength(bytes, 3)).toBeNull();
   });
 
   it('reads the tag across chunks and stops the download after it', async () => {

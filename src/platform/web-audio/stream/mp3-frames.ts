@@ -8,6 +8,8 @@
 // first frame, after a tag or after garbage) a candidate is taken only when a matching header
 // follows right after it, so a stray 0xFF byte among other data is not mistaken for a frame.
 
+import { id3TagLength } from '../id3-tag-bytes';
+
 export interface Mp3Frame {
   /** The whole frame, header included (a view or a copy; the caller hands it to the decoder). */
   readonly data: Uint8Array;
@@ -96,22 +98,6 @@ function readHeader(buf: Uint8Array, at: number): Header | null {
     crc: (b1 & 1) === 0,
     kind: (b1 & 0x1e) | ((b2 & 0x0c) << 3) | (channels << 8),
   };
-}
-
-/** The length of the ID3v2 tag at `at` (10 bytes must be there), or null when there is none. */
-function id3v2Length(buf: Uint8Array, at: number): number | null {
-  if (buf[at] !== 0x49 || buf[at + 1] !== 0x44 || buf[at + 2] !== 0x33) return null;
-  const major = buf[at + 3] ?? 0xff;
-  const minor = buf[at + 4] ?? 0xff;
-  if (major === 0xff || minor === 0xff) return null;
-  let size = 0;
-  for (let i = 6; i < 10; i++) {
-    const byte = buf[at + i] ?? 0x80;
-    if (byte & 0x80) return null; // sizes are syncsafe: seven bits a byte
-    size = size * 128 + byte;
-  }
-  const footer = ((buf[at + 5] ?? 0) & 0x10) !== 0;
-  return 10 + size + (footer ? 10 : 0);
 }
 
 function uint32(buf: Uint8Array, at: number): number {
@@ -305,7 +291,7 @@ export class Mp3FrameReader {
           const tail = buf.subarray(at, at + 3);
           if ([0x49, 0x44, 0x33].slice(0, tail.length).every((c, i) => tail[i] === c)) return at;
         } else {
-          const length = id3v2Length(buf, at);
+          const length = id3TagLength(buf, at);
           if (length !== null) {
             this.inStep = null;
             if (at + length > end) {
