@@ -1,3 +1,4 @@
+import { createPinkFilter } from '../../../lib/pink-filter';
 import type { NoiseColour } from '../../mix-bus';
 
 /** Fills the two channels of one block with the next samples of a noise. */
@@ -108,27 +109,11 @@ function dcBlock(hz: number, sampleRate: number): Shaper {
   };
 }
 
-/** Pink (−3 dB/octave): Paul Kellet's refined filter, as the asset scripts' pinkNoise. */
+/** Pink (−3 dB/octave), then a DC block at 15 Hz. */
 function pinkShaper(sampleRate: number): Shaper {
-  let b0 = 0;
-  let b1 = 0;
-  let b2 = 0;
-  let b3 = 0;
-  let b4 = 0;
-  let b5 = 0;
-  let b6 = 0;
+  const pink = createPinkFilter();
   const block = dcBlock(15, sampleRate);
-  return (w) => {
-    b0 = 0.99886 * b0 + w * 0.0555179;
-    b1 = 0.99332 * b1 + w * 0.0750759;
-    b2 = 0.969 * b2 + w * 0.153852;
-    b3 = 0.8665 * b3 + w * 0.3104856;
-    b4 = 0.55 * b4 + w * 0.5329522;
-    b5 = -0.7616 * b5 - w * 0.016898;
-    const y = b0 + b1 + b2 + b3 + b4 + b5 + b6 + w * 0.5362;
-    b6 = w * 0.115926;
-    return block(y);
-  };
+  return (w) => block(pink(w));
 }
 
 /**
