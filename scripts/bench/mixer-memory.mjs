@@ -1,4 +1,4 @@
-// Memory of a mix: what 6 file layers playing for 10 minutes add to the page's memory (its
+// Memory of a mix: what 6 file layers playing for 30 minutes add to the page's memory (its
 // renderer's footprint). The layers stream their files, so the page should hold a few seconds of
 // sound per layer, never a decoded track. The page runs in a Chromium with no DevTools network
 // agent (see bare-browser.mjs), so that the copies DevTools keeps of what the page fetched are not
@@ -9,9 +9,12 @@
 // two. Runs and controls go side by side, each in a browser of its own.
 // Meanwhile the renderer's footprint is read every 30 s as the page holds it (no collection
 // forced), and a line fitted to the readings after the first 2 minutes gives its trend: what a
-// night of the mix would add, whatever the difference of two readings happens to catch.
+// night of the mix would add, whatever the difference of two readings happens to catch. The
+// footprint saws up and down as the page's contexts collect their garbage (by some 10 MB, every
+// few minutes) and steps at each track change: a line through 10 minutes of that moved by ±1 MB
+// a minute from one run to the next, so the run lasts 30 minutes.
 // Usage: npm run build && node scripts/bench/mixer-memory.mjs [--runs N] [--dist DIR]
-// BENCH_MIX_MINUTES shortens (or lengthens) the 10 minutes, to try it out (the trend needs 4).
+// BENCH_MIX_MINUTES shortens (or lengthens) the 30 minutes, to try it out (the trend needs 4).
 import { readFile } from 'node:fs/promises';
 import { sleep, withBareBrowser } from './bare-browser.mjs';
 import { click } from './bare-controls.mjs';
@@ -41,7 +44,7 @@ const settleMinutes = 2;
 const slopeBudgetMbPerMinute = 0.5;
 
 function mixMinutes(env = process.env) {
-  const minutes = Number(env.BENCH_MIX_MINUTES ?? 10);
+  const minutes = Number(env.BENCH_MIX_MINUTES ?? 30);
   if (!(minutes > 0)) throw new Error(`BENCH_MIX_MINUTES must be a positive number of minutes`);
   return minutes;
 }
