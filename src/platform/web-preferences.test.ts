@@ -54,8 +54,17 @@ describe('web preferences', () => {
 
     for (let n = 3; n <= maxSetAside; n++) items.set(`key.unreadable.${String(n)}`, '"other"');
     items.set('key', 'third');
-    expect(preferences.write('key', 3)).toBe('refused');
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      expect(preferences.write('key', 3)).toBe('refused');
+    } finally {
+      setDebugSink(restore);
+    }
     expect(items.get('key')).toBe('third');
+    expect(lines).toEqual([
+      'Preferences write refused: the unreadable value of key could not be kept',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../lib/debug-log';
 import { parseNavigateMessage, WebView } from './web-view';
 import type { PageFiles } from './web-view-document';
 import type { WebViewNavigationRequest, WebViewProps } from './web-view-types';
@@ -153,11 +154,18 @@ describe('WebView', () => {
     ]);
   });
 
-  it('loads the page from its address when the cache lacks it', async () => {
-    const { frame } = renderView(() => 'navigate', { files: cachedFiles({}) });
-    await waitFor(() => {
-      expect(frame.getAttribute('src')).toBe(pageUrl);
-    });
-    expect(frame.hasAttribute('srcdoc')).toBe(false);
+  it('loads the page from its address when the cache lacks it, and says why', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const { frame } = renderView(() => 'navigate', { files: cachedFiles({}) });
+      await waitFor(() => {
+        expect(frame.getAttribute('src')).toBe(pageUrl);
+      });
+      expect(frame.hasAttribute('srcdoc')).toBe(false);
+    } finally {
+      setDebugSink(restore);
+    }
+    expect(lines).toEqual([expect.stringMatching(/^Web view: .* is not cached: /)]);
   });
 });
