@@ -20,6 +20,8 @@ const files = [
   'file_1619069419427.mp3',
 ];
 const settleMs = 10_000;
+// The block size the app's context asks for (src/platform/web-audio-engine.ts).
+const renderFrames = 1024;
 const budgetRatio = 2;
 
 const seconds = () => {
@@ -35,7 +37,7 @@ async function cpuPerHour(pid, span) {
   return perHour(before, await cpuSnapshot(pid), span);
 }
 
-function appRun(baseURL, span, sounds = layers) {
+export function appRun(baseURL, span, sounds = layers) {
   return withHideablePage(async (page, browser) => {
     const click = { touch: false };
     await page.goto(baseURL);
@@ -58,13 +60,17 @@ function appRun(baseURL, span, sounds = layers) {
   });
 }
 
-function bareRun(baseURL, span) {
+export function bareRun(baseURL, span, renderSizeHint = undefined) {
   return withHideablePage(async (page, browser) => {
     // A page of the app's origin that runs none of its code: the build's manifest.
     await page.goto(new URL('/manifest.webmanifest', baseURL).href);
     await page.evaluate(
-      async ({ urls }) => {
-        const context = new AudioContext({ sampleRate: 44_100, latencyHint: 'playback' });
+      async ({ urls, renderSizeHint }) => {
+        const context = new AudioContext({
+          sampleRate: 44_100,
+          latencyHint: 'playback',
+          ...(renderSizeHint ? { renderSizeHint } : {}),
+        });
         const buffers = await Promise.all(
           urls.map(async (url) => context.decodeAudioData(await (await fetch(url)).arrayBuffer())),
         );
@@ -76,7 +82,7 @@ function bareRun(baseURL, span) {
         await context.resume();
         window.__benchContext = context;
       },
-      { urls: files.map((file) => new URL(folder + file, baseURL).href) },
+      { urls: files.map((file) => new URL(folder + file, baseURL).href), renderSizeHint },
     );
     await page.waitForTimeout(settleMs);
     await hidePage(page, browser);
@@ -125,12 +131,21 @@ function breakdownLines(results) {
 
 /**
  * The pages a run measures, in turn: the mix and the bare page, and with BENCH_BATTERY_PROBE=1
- * also the track alone, each printed with its CPU by process and thread.
+ * also the track alone and the bare page rendering blocks as large as the app's, each printed
+ * with its CPU by process and thread.
  */
 const variants = (probe) => [
   { name: 'mix', run: (url, span) => appRun(url, span) },
   { name: 'bare', run: (url, span) => bareRun(url, span) },
-  ...(probe ? [{ name: 'track', run: (url, span) => appRun(url, span, []) }] : []),
+  ...(probe
+    ? [
+        { name: 'track', run: (url, span) => appRun(url, span, []) },
+        {
+          name: `bare, ${renderFrames}-frame blocks`,
+          run: (url, span) => bareRun(url, span, renderFrames),
+        },
+      ]
+    : []),
 ];
 
 /** Measures the pages `runs` times each, taking turns; returns budget rows. */
