@@ -39,7 +39,8 @@ export async function withBareBrowser(url, use) {
   } finally {
     child.kill();
     await exited;
-    await rm(profile, { recursive: true, force: true });
+    // The browser's helper processes may still be writing to the profile for a moment.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
