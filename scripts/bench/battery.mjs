@@ -4,11 +4,11 @@
 // machine falls on both alike; the row that counts is the ratio of their medians.
 // Usage: npm run build && node scripts/bench/battery.mjs [--runs N] [--dist DIR]
 // BENCH_BATTERY_SECONDS sets the measured stretch (default 60 s).
-import { readdir, readFile } from 'node:fs/promises';
 import { budgetRow, projectRoot, runWhenMain, withServer } from './budget-rows.mjs';
 import { hidePage, withHideablePage } from './hidden-page.mjs';
 import { mixerDialog, openMixer, turnOn } from './mixer-page.mjs';
 import { playerScreen } from './player-page.mjs';
+import { cpuSnapshot, perHour } from './process-cpu.mjs';
 
 const folder = '/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
 // The track (Gentle Rain) and three layers.
@@ -20,8 +20,9 @@ const files = [
   'file_1619069419427.mp3',
 ];
 const settleMs = 10_000;
+// The block size the app's context asks for (src/platform/web-audio-engine.ts).
+const renderFrames = 1024;
 const budgetRatio = 2;
-const ticksPerSecond = 100;
 
 const seconds = () => {
   const value = Number(process.env.BENCH_BATTERY_SECONDS ?? 60);
@@ -29,63 +30,25 @@ const seconds = () => {
   return value;
 };
 
-/** The process `pid` and all its descendants, from /proc. */
-async function processTree(pid) {
-  const parents = new Map();
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (fields.length > 2) parents.set(Number(entry), Number(fields[1]));
-  }
-  const tree = new Set([pid]);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const [child, parent] of parents) {
-      if (tree.has(parent) && !tree.has(child)) {
-        tree.add(child);
-        grew = true;
-      }
-    }
-  }
-  return [...tree];
-}
-
-/** CPU time (s) each process of the browser has used so far, user and system. */
-async function cpuSeconds(pid) {
-  const times = new Map();
-  for (const each of await processTree(pid)) {
-    const stat = await readFile(`/proc/${each}/stat`, 'utf8').catch(() => '');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
-    if (fields.length > 13)
-      times.set(each, (Number(fields[11]) + Number(fields[12])) / ticksPerSecond);
-  }
-  return times;
-}
-
-/** CPU seconds per hour the whole browser spends over the next `span` seconds. */
+/** CPU seconds per hour the whole browser spends over the next `span` seconds, with its breakdown. */
 async function cpuPerHour(pid, span) {
-  const before = await cpuSeconds(pid);
+  const before = await cpuSnapshot(pid);
   await new Promise((resolve) => setTimeout(resolve, span * 1000));
-  const after = await cpuSeconds(pid);
-  let used = 0;
-  // A process that came meanwhile counts from its start; one that ended is lost to both sides.
-  for (const [each, time] of after) used += time - (before.get(each) ?? 0);
-  return (used / span) * 3600;
+  return perHour(before, await cpuSnapshot(pid), span);
 }
 
-function appRun(baseURL, span) {
+export function appRun(baseURL, span, sounds = layers) {
   return withHideablePage(async (page, browser) => {
     const click = { touch: false };
     await page.goto(baseURL);
     await page.getByRole('button', { name: 'Marvilo', exact: true }).first().click();
     await playerScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
     await playerScreen(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await openMixer(page, click);
-    await turnOn(page, layers, click);
-    await mixerDialog(page).getByRole('button', { name: 'Close' }).click();
+    if (sounds.length > 0) {
+      await openMixer(page, click);
+      await turnOn(page, sounds, click);
+      await mixerDialog(page).getByRole('button', { name: 'Close' }).click();
+    }
     await page.waitForTimeout(settleMs);
     await hidePage(page, browser);
     await page.waitForTimeout(5_000);
@@ -97,13 +60,17 @@ function appRun(baseURL, span) {
   });
 }
 
-function bareRun(baseURL, span) {
+export function bareRun(baseURL, span, renderSizeHint = undefined) {
   return withHideablePage(async (page, browser) => {
     // A page of the app's origin that runs none of its code: the build's manifest.
     await page.goto(new URL('/manifest.webmanifest', baseURL).href);
     await page.evaluate(
-      async ({ urls }) => {
-        const context = new AudioContext({ sampleRate: 44_100, latencyHint: 'playback' });
+      async ({ urls, renderSizeHint }) => {
+        const context = new AudioContext({
+          sampleRate: 44_100,
+          latencyHint: 'playback',
+          ...(renderSizeHint ? { renderSizeHint } : {}),
+        });
         const buffers = await Promise.all(
           urls.map(async (url) => context.decodeAudioData(await (await fetch(url)).arrayBuffer())),
         );
@@ -115,7 +82,7 @@ function bareRun(baseURL, span) {
         await context.resume();
         window.__benchContext = context;
       },
-      { urls: files.map((file) => new URL(folder + file, baseURL).href) },
+      { urls: files.map((file) => new URL(folder + file, baseURL).href), renderSizeHint },
     );
     await page.waitForTimeout(settleMs);
     await hidePage(page, browser);
@@ -132,22 +99,76 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Measures both pages `runs` times each, alternating; returns budget rows. */
+/** Each process kind's and thread's median CPU-s/h over the runs, as lines of a table. */
+function breakdownLines(results) {
+  const keys = new Set();
+  for (const { breakdown } of results) {
+    for (const [kind, threads] of Object.entries(breakdown)) {
+      for (const thread of Object.keys(threads)) keys.add(`${kind}\t${thread}`);
+    }
+  }
+  const rows = [...keys].map((key) => {
+    const [kind, thread] = key.split('\t');
+    return { kind, thread, value: median(results.map((r) => r.breakdown[kind]?.[thread] ?? 0)) };
+  });
+  const kinds = {};
+  for (const kind of new Set(rows.map((row) => row.kind))) {
+    kinds[kind] = median(
+      results.map((r) => Object.values(r.breakdown[kind] ?? {}).reduce((a, b) => a + b, 0)),
+    );
+  }
+  const lines = [];
+  for (const kind of Object.keys(kinds).sort((a, b) => kinds[b] - kinds[a])) {
+    if (kinds[kind] < 0.5) continue;
+    lines.push(`  ${kind.padEnd(10)} ${'(all threads)'.padEnd(24)} ${kinds[kind].toFixed(1)}`);
+    const threads = rows.filter((r) => r.kind === kind && r.value >= 0.5);
+    for (const row of threads.sort((a, b) => b.value - a.value)) {
+      lines.push(`  ${''.padEnd(10)} ${row.thread.padEnd(24)} ${row.value.toFixed(1)}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * The pages a run measures, in turn: the mix and the bare page, and with BENCH_BATTERY_PROBE=1
+ * also the track alone and the bare page rendering blocks as large as the app's, each printed
+ * with its CPU by process and thread.
+ */
+const variants = (probe) => [
+  { name: 'mix', run: (url, span) => appRun(url, span) },
+  { name: 'bare', run: (url, span) => bareRun(url, span) },
+  ...(probe
+    ? [
+        { name: 'track', run: (url, span) => appRun(url, span, []) },
+        {
+          name: `bare, ${renderFrames}-frame blocks`,
+          run: (url, span) => bareRun(url, span, renderFrames),
+        },
+      ]
+    : []),
+];
+
+/** Measures the pages `runs` times each, taking turns; returns budget rows. */
 export async function measureBattery({ root = projectRoot, runs = 3, baseURL, outDir } = {}) {
   const span = seconds();
-  const app = [];
-  const bare = [];
+  const probe = process.env.BENCH_BATTERY_PROBE === '1';
+  const pages = variants(probe);
+  const results = Object.fromEntries(pages.map((p) => [p.name, []]));
   await withServer({ root, baseURL, outDir }, async (url) => {
     for (let run = 0; run < runs; run++) {
-      // Which goes first alternates, so neither always meets a machine just warmed by the other.
-      const order = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const which of order) {
-        if (which === 'app') app.push(await appRun(url, span));
-        else bare.push(await bareRun(url, span));
-      }
+      // The order turns round each run, so no page always meets a machine just warmed by another.
+      const order = pages.map((_, i) => pages[(i + run) % pages.length]);
+      for (const { name, run: measure } of order) results[name].push(await measure(url, span));
     }
   });
-  const ratio = median(app) / median(bare);
+  if (probe) {
+    for (const [name, list] of Object.entries(results)) {
+      console.log(`${name}: ${list.map((r) => Math.round(r.total)).join(' ')} CPU-s/h`);
+      console.log(breakdownLines(list).join('\n'));
+    }
+  }
+  const totals = (name) => results[name].map((r) => r.total);
+  const ratio = median(totals('mix')) / median(totals('bare'));
   const show = (values) =>
     `${values.map((v) => Math.round(v)).join(' ')} (median ${Math.round(median(values))})`;
   return [
@@ -157,7 +178,7 @@ export async function measureBattery({ root = projectRoot, runs = 3, baseURL, ou
         [Number(ratio.toFixed(2))],
         { budget: budgetRatio, unit: '×' },
       ),
-      detail: `CPU-s per hour, ${span} s each, runs alternating: the mix ${show(app)}; decoded buffers on a bare page ${show(bare)}`,
+      detail: `CPU-s per hour, ${span} s each, runs taking turns: the mix ${show(totals('mix'))}; decoded buffers on a bare page ${show(totals('bare'))}`,
     },
   ];
 }
