@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mixBusSettings, postLimiterGain } from '../src/platform/web-audio/mix-bus-settings.ts';
+import {
+  mixBusSettings,
+  postLimiterGain,
+} from '../src/platform/web-audio/output/mix-bus-settings.ts';
 
 interface Rendered {
   /** RMS of the input and of the output over the steady part, in dBFS. */

@@ -10,7 +10,7 @@ import {
 } from '../scripts/bench/audio-tap.mjs';
 import { integratedLoudness } from '../scripts/assets/sound/meter/loudness';
 import { truePeak } from '../scripts/assets/sound/meter/true-peak';
-import { mixBusSettings, postLimiterGain } from '../src/platform/web-audio/mix-bus-settings';
+import { mixBusSettings, postLimiterGain } from '../src/platform/web-audio/output/mix-bus-settings';
 import { collectPageSignals } from './support/page-signals';
 import { pastFadeInMs } from './support/fade-in.ts';
 

@@ -1,7 +1,7 @@
 // Reads the cover of an audio file off the main thread. Messages: { id, url } in;
 // { id, picture } or { id, error } out, the picture's bytes transferred.
 import type { CoverPicture } from './cover-reader';
-import { readCover } from './web-audio/read-cover';
+import { readCover } from './web-audio/cover/read-cover';
 
 export interface CoverRequest {
   readonly id: number;

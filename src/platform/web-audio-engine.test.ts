@@ -6,8 +6,8 @@ import { openSettings } from '../player/open-settings';
 import type { AudioItem, LoopMode } from './audio-engine';
 import { FakeAudioContext } from './web-audio/testing/fake-audio-context';
 import { FakeMediaElement } from './web-audio/testing/fake-media-element';
-import type { MediaSessionLike } from './web-audio/media-session-binding';
-import type { DeviceSource } from './web-audio/output-device-watcher';
+import type { MediaSessionLike } from './web-audio/output/media-session-binding';
+import type { DeviceSource } from './web-audio/output/output-device-watcher';
 import { createWebAudioEngine } from './web-audio-engine';
 
 // The settings the player screen opens every playlist with.

@@ -1,11 +1,11 @@
 import type { AudioEngine, AudioPlayer } from './audio-engine';
 import type { Clock } from './clock';
-import type { AudioContextLike } from './web-audio/audio-graph';
-import type { MediaElementLike } from './web-audio/media-element';
-import type { MediaSessionLike } from './web-audio/media-session-binding';
-import { filesSampleRate } from './web-audio/files-sample-rate';
-import type { DeviceSource } from './web-audio/output-device-watcher';
-import { WebAudioPlayer } from './web-audio/web-audio-player';
+import type { AudioContextLike } from './web-audio/output/audio-graph';
+import type { MediaElementLike } from './web-audio/elements/media-element';
+import type { MediaSessionLike } from './web-audio/output/media-session-binding';
+import { filesSampleRate } from './web-audio/output/files-sample-rate';
+import type { DeviceSource } from './web-audio/output/output-device-watcher';
+import { WebAudioPlayer } from './web-audio/track/web-audio-player';
 
 export interface WebAudioEngineDeps {
   readonly assetUrl: (path: string) => string;

@@ -4,7 +4,7 @@ import type { NoiseColour } from '../../../src/platform/mix-bus';
 import {
   createNoiseGenerator,
   type CalibratedRate,
-} from '../../../src/platform/web-audio/noise/noise-generator';
+} from '../../../src/platform/web-audio/layers/noise/noise-generator';
 import { Biquad } from '../sound/dsp/biquad';
 import { integratedLoudness } from '../sound/meter/loudness';
 import { truePeak } from '../sound/meter/true-peak';

@@ -5,8 +5,8 @@ import type {
   AudioParamLike,
   DynamicsCompressorLike,
   GainNodeLike,
-} from '../audio-graph';
-import type { MediaElementLike } from '../media-element';
+} from '../output/audio-graph';
+import type { MediaElementLike } from '../elements/media-element';
 
 type ParamEvent =
   | { readonly kind: 'set'; readonly time: number; readonly value: number }

@@ -1,5 +1,5 @@
 import type { Clock } from '../../clock';
-import type { MediaElementLike } from '../media-element';
+import type { MediaElementLike } from '../elements/media-element';
 
 const abortError = () => new DOMException('The play() request was interrupted.', 'AbortError');
 

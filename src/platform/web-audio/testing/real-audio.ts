@@ -1,7 +1,7 @@
 // Helpers for the engine's tests in a real browser: tracks made on the spot (a steady tone each,
 // so that what sounds can be told apart by its pitch), and an ear on what the player sends to its
 // speakers, read from the real audio graph.
-import type { AudioContextLike } from '../audio-graph';
+import type { AudioContextLike } from '../output/audio-graph';
 import { openAudioContext, wrapAudioContext } from '../../web-audio-engine';
 
 /** A mono 16-bit WAV file of `frames` samples made by `sample(i)` (-1..1). */
