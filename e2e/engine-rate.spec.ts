@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The player's audio context runs at the files' own rate, favours steady playback and renders in
-// large blocks; a browser that refuses the rate still plays, at its own.
+// The player's audio context runs at the files' own rate and favours steady playback; a browser
+// that refuses the rate still plays, at its own.
 const playerRoute = '/audioplayer_1618763967_d37cc5a6ea';
 const player = (page: Page) => page.locator(`section[data-route="${playerRoute}"]`);
 
@@ -50,10 +50,7 @@ test('the player’s context runs at 44.1 kHz, the files’ rate, with the playb
   await watchContexts(page, false);
   await playFirstTrack(page);
   expect(await madeContexts(page)).toEqual([
-    {
-      options: { sampleRate: 44_100, latencyHint: 'playback', renderSizeHint: 1024 },
-      rate: 44_100,
-    },
+    { options: { sampleRate: 44_100, latencyHint: 'playback' }, rate: 44_100 },
   ]);
 });
 
@@ -63,7 +60,5 @@ test('a browser that refuses the rate gets a context at its own, and the track p
   await watchContexts(page, true);
   await playFirstTrack(page);
   const made = await madeContexts(page);
-  expect(made.map((context) => context.options)).toEqual([
-    { latencyHint: 'playback', renderSizeHint: 1024 },
-  ]);
+  expect(made.map((context) => context.options)).toEqual([{ latencyHint: 'playback' }]);
 });

@@ -60,8 +60,9 @@ export default [
         trace = await browser.stopTracing();
       }
       const durations = processDurations(JSON.parse(trace.toString()));
-      // Some 17 calls per processor and 100 ms: fewer means the trace missed them.
-      if (durations.length < 1_000) throw new Error(`Only ${durations.length} process() calls`);
+      // Some 17 calls per processor and 100 ms in 128-frame blocks, 2 in 1024-frame ones: fewer
+      // means the trace missed them.
+      if (durations.length < 200) throw new Error(`Only ${durations.length} process() calls`);
       return Math.max(...durations);
     },
   },

@@ -20,7 +20,9 @@ const files = [
   'file_1619069419427.mp3',
 ];
 const settleMs = 10_000;
-// The block size the app's context asks for (src/platform/web-audio-engine.ts).
+// A larger render block, to try: the probe measures the bare page with it too (the app renders
+// the browser's default 128: 1024 cost the same bare, saved about a tenth of the worklet thread
+// in the mix, and took the longest process() call past its 1 ms).
 const renderFrames = 1024;
 const budgetRatio = 2;
 

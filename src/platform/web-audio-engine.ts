@@ -44,31 +44,15 @@ function createLayerAudioElement(layerId: string): HTMLAudioElement {
 }
 
 /**
- * Frames the graph renders at a time where the browser takes a size (`renderSizeHint`): 23 ms at
- * 44.1 kHz, about the output's own buffer with the 'playback' hint, so no later sound. What is
- * paid per block (each worklet processor's call, each node's set-up) is paid an eighth as often
- * for the same samples; a browser without the option renders its 128 and ignores it.
- */
-export const renderFrames = 1024;
-
-/** The context's options, with the block size that lib.dom does not know yet. */
-type ContextOptions = AudioContextOptions & { readonly renderSizeHint?: number };
-
-/**
  * An AudioContext at the files' rate that favours steady playback over low latency, which costs
  * less power; the browser converts the finished mix to the device's rate once. A browser that
- * refuses the rate (or the block size) gets its own default.
+ * refuses the rate gets its own default.
  */
 export function openAudioContext(): AudioContext {
-  const steady: ContextOptions = { latencyHint: 'playback', renderSizeHint: renderFrames };
   try {
-    return new AudioContext({ ...steady, sampleRate: filesSampleRate });
+    return new AudioContext({ sampleRate: filesSampleRate, latencyHint: 'playback' });
   } catch {
-    try {
-      return new AudioContext(steady);
-    } catch {
-      return new AudioContext({ latencyHint: 'playback' });
-    }
+    return new AudioContext({ latencyHint: 'playback' });
   }
 }
 
