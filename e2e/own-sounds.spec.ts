@@ -270,13 +270,15 @@ test('a file the storage has no room for is refused as "storage full", and nothi
   baseURL,
 }) => {
   if (!baseURL) throw new Error('no baseURL');
-  await openPlayer(page);
+  // Room for a few files, not for a 6-second sound (2 MB of samples). Set before the page loads:
+  // set on an open page, the browser took it for the page's storage in some runs only. The app's
+  // own files do not fit either, so it runs from the network, as on a phone this full.
   const cdp = await page.context().newCDPSession(page);
-  // Room for the app's own few files, not for a 6-second sound (2 MB of samples).
   await cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(baseURL).origin,
     quotaSize: 1_000_000,
   });
+  await openPlayer(page);
   await openMixer(page);
   await addFiles(page, ['Kettle.flac']);
   const report = page.getByRole('dialog', { name: 'A file was not added' });
