@@ -8,6 +8,7 @@ export const benchGroups = [
   'memory',
   'mix-memory',
   'track-changes',
+  'battery',
 ];
 
 const usage = `[--runs N] [--dist DIR] [--only ${benchGroups.join(',')}]`;

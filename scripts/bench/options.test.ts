@@ -22,6 +22,11 @@ describe('parseBenchArgs', () => {
       { runs: 3, outDir: '/elsewhere/build', only: [...benchGroups] },
     ],
     [['--dist', 'other'], {}, { runs: 5, outDir: resolve('other'), only: [...benchGroups] }],
+    [
+      ['--only', 'mix-memory,battery'],
+      {},
+      { runs: 5, outDir: join(root, 'dist'), only: ['mix-memory', 'battery'] },
+    ],
   ])('%j with %j', (argv, env, expected) => {
     expect(parse(argv, env)).toEqual(expected);
   });
