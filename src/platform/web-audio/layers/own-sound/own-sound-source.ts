@@ -1,6 +1,7 @@
 import type { OwnLayerSource } from '../../../mix-bus';
 import { readOwnSoundPart } from '../../../web-own-sound-parts';
 import type { StreamSourceLike, StreamState } from '../layer';
+import { workletModuleLoader } from '../worklet-module';
 import type {
   OwnSoundCommand,
   OwnSoundProcessorOptions,
@@ -10,25 +11,10 @@ import type {
 // The processor's name, repeated here so that this module does not pull the worklet's code in.
 const processorName = 'marvilo-own-sound';
 
-const loaded = new WeakMap<BaseAudioContext, Promise<void>>();
-
 /** Adds the own sounds' worklet module to the context, once per context. */
-export function loadOwnSounds(context: BaseAudioContext): Promise<void> {
-  let loading = loaded.get(context);
-  if (!loading) {
-    loading = addModule(context);
-    loaded.set(context, loading);
-    loading.catch(() => loaded.delete(context));
-  }
-  return loading;
-}
-
-async function addModule(context: BaseAudioContext): Promise<void> {
-  const worklet = (context as Partial<Pick<BaseAudioContext, 'audioWorklet'>>).audioWorklet;
-  if (!worklet) throw new Error('This browser has no AudioWorklet');
-  const { default: url } = await import('./own-sound-module-url');
-  await worklet.addModule(url);
-}
+export const loadOwnSounds = workletModuleLoader(
+  async () => (await import('./own-sound-module-url')).default,
+);
 
 export type PartReader = (id: string, index: number) => Promise<Int16Array | undefined>;
 
